@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+
+// The dev server forwards the server's paths, so `npm run dev` works against a running `npm start`.
+const backend = process.env.VLM_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: {
+      '/vlmapi': backend,
+      '/oss': backend,
+      '/settings.json': backend,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+});

@@ -1,0 +1,42 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** The origin phones use, without a trailing slash. */
+  publicUrl: string;
+  databaseUrl: string | undefined;
+  timeZone: string;
+  demo: boolean;
+  smsWebhook: string | undefined;
+  mailWebhook: string | undefined;
+  /** Where the built app lives; served at "/". */
+  appDist: string;
+}
+
+/** Each setting is an environment variable and also a command-line flag (`--port 8081`, `--no-demo`). */
+export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): Settings {
+  const flag = (name: string): string | undefined => {
+    const i = argv.indexOf(`--${name}`);
+    if (i >= 0 && argv[i + 1] && !argv[i + 1].startsWith('--')) return argv[i + 1];
+    const eq = argv.find((a) => a.startsWith(`--${name}=`));
+    return eq?.slice(name.length + 3);
+  };
+  const get = (name: string, envName: string) => flag(name) ?? env[envName];
+  const port = Number(get('port', 'PORT') ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const dataDir = path.resolve(get('data-dir', 'DATA_DIR') ?? './data');
+  return {
+    port,
+    host: get('host', 'HOST') ?? '127.0.0.1',
+    dataDir,
+    publicUrl: (get('public-url', 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    databaseUrl: get('database-url', 'DATABASE_URL') || undefined,
+    timeZone: get('tz', 'VLM_TZ') ?? 'Asia/Shanghai',
+    demo: !argv.includes('--no-demo') && env.VLM_NO_DEMO !== '1',
+    smsWebhook: get('sms-webhook', 'VLM_SMS_WEBHOOK') || undefined,
+    mailWebhook: get('mail-webhook', 'VLM_MAIL_WEBHOOK') || undefined,
+    appDist: path.resolve(get('app-dist', 'VLM_APP_DIST') ?? new URL('../../app/dist', import.meta.url).pathname),
+  };
+}

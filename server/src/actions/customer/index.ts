@@ -1,0 +1,3 @@
+import type { Action } from '../registry.js';
+
+export const actions: Action[] = [];

@@ -1,0 +1,65 @@
+// Shared by `npm start` and `npm test`: install and build only what is missing or stale, so a fresh
+// clone needs nothing but these two commands and a second run starts at once.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+export function runOrExit(cmd, args, opts) {
+  const status = run(cmd, args, opts);
+  if (status !== 0) process.exit(status);
+}
+
+const mtime = (p) => {
+  try {
+    return fs.statSync(p).mtimeMs;
+  } catch {
+    return 0;
+  }
+};
+
+/** Newest modification time of a file or of any file below a folder. */
+function newest(p) {
+  let st;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const e of fs.readdirSync(p)) {
+    if (e === 'node_modules' || e === 'dist') continue;
+    max = Math.max(max, newest(path.join(p, e)));
+  }
+  return max;
+}
+
+export function ensureInstalled() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (mtime(marker) === 0 || mtime(marker) < mtime(path.join(root, 'package-lock.json'))) {
+    console.info('正在安装依赖 (npm ci)…');
+    runOrExit(npm, ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+export function ensureAppBuilt() {
+  const dist = path.join(root, 'app', 'dist', 'index.html');
+  const sources = ['app/src', 'app/public', 'app/scripts', 'app/index.html', 'app/vite.config.ts', 'app/package.json', 'package-lock.json']
+    .map((p) => newest(path.join(root, p)));
+  if (mtime(dist) === 0 || mtime(dist) < Math.max(...sources)) {
+    console.info('正在构建应用…');
+    runOrExit(npm, ['run', 'build', '-w', 'app']);
+  }
+}
+
+export { npm };

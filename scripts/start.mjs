@@ -1,0 +1,14 @@
+// `npm start`: install, build, migrate, seed a new database and serve everything on one port.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { ensureAppBuilt, ensureInstalled, root } from './ensure.mjs';
+
+ensureInstalled();
+ensureAppBuilt();
+
+const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

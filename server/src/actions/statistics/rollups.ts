@@ -1,0 +1,100 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/schema.js';
+import { dayOf, localTime } from '../../protocol/time.js';
+
+// Called inside the settle and return transactions, so that the statistics never need to scan sales.
+
+export interface SaleForRollup {
+  shopId: number;
+  soldAt: number;
+  salesmanId: number;
+  pieces: number;
+  /** fen, after the price difference */
+  paid: number;
+  /** fen: purchase price × pieces */
+  cost: number;
+}
+
+export interface ReturnForRollup {
+  shopId: number;
+  returnedAt: number;
+  /** The salesperson of the sale the pieces came from: returns count against his figures. */
+  salesmanId: number;
+  pieces: number;
+  /** fen */
+  refund: number;
+  /** fen of the returned pieces */
+  cost: number;
+}
+
+interface DailyDelta {
+  orders: number;
+  pieces: number;
+  turnover: number;
+  cost: number;
+  refunds: number;
+  returned_pieces: number;
+  returned_cost: number;
+}
+
+interface HourlyDelta {
+  turnover: number;
+  cost: number;
+  refunds: number;
+  returned_cost: number;
+}
+
+const NO_DAILY: DailyDelta = { orders: 0, pieces: 0, turnover: 0, cost: 0, refunds: 0, returned_pieces: 0, returned_cost: 0 };
+const NO_HOURLY: HourlyDelta = { turnover: 0, cost: 0, refunds: 0, returned_cost: 0 };
+
+async function addDaily(trx: Kysely<DB>, shopId: number, day: string, salesmanId: number, d: DailyDelta) {
+  await trx
+    .insertInto('daily_rollups')
+    .values({ shop_id: shopId, day, salesman_id: salesmanId, ...d })
+    .onConflict((oc) =>
+      oc.columns(['shop_id', 'day', 'salesman_id']).doUpdateSet((eb) => ({
+        orders: eb('daily_rollups.orders', '+', eb.ref('excluded.orders')),
+        pieces: eb('daily_rollups.pieces', '+', eb.ref('excluded.pieces')),
+        turnover: eb('daily_rollups.turnover', '+', eb.ref('excluded.turnover')),
+        cost: eb('daily_rollups.cost', '+', eb.ref('excluded.cost')),
+        refunds: eb('daily_rollups.refunds', '+', eb.ref('excluded.refunds')),
+        returned_pieces: eb('daily_rollups.returned_pieces', '+', eb.ref('excluded.returned_pieces')),
+        returned_cost: eb('daily_rollups.returned_cost', '+', eb.ref('excluded.returned_cost')),
+      })),
+    )
+    .execute();
+}
+
+async function addHourly(trx: Kysely<DB>, shopId: number, day: string, hour: number, d: HourlyDelta) {
+  await trx
+    .insertInto('hourly_rollups')
+    .values({ shop_id: shopId, day, hour, ...d })
+    .onConflict((oc) =>
+      oc.columns(['shop_id', 'day', 'hour']).doUpdateSet((eb) => ({
+        turnover: eb('hourly_rollups.turnover', '+', eb.ref('excluded.turnover')),
+        cost: eb('hourly_rollups.cost', '+', eb.ref('excluded.cost')),
+        refunds: eb('hourly_rollups.refunds', '+', eb.ref('excluded.refunds')),
+        returned_cost: eb('hourly_rollups.returned_cost', '+', eb.ref('excluded.returned_cost')),
+      })),
+    )
+    .execute();
+}
+
+export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone: string): Promise<void> {
+  const day = dayOf(sale.soldAt, timeZone);
+  const { hour } = localTime(sale.soldAt, timeZone);
+  await addDaily(trx, sale.shopId, day, sale.salesmanId, {
+    ...NO_DAILY, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost,
+  });
+  await addHourly(trx, sale.shopId, day, hour, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost });
+}
+
+/** A return is booked on the day it happens, not on the day of the sale, so closed days never change. */
+export async function rollUpReturn(trx: Kysely<DB>, ret: ReturnForRollup, timeZone: string): Promise<void> {
+  const day = dayOf(ret.returnedAt, timeZone);
+  const { hour } = localTime(ret.returnedAt, timeZone);
+  await addDaily(trx, ret.shopId, day, ret.salesmanId, {
+    ...NO_DAILY, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost,
+  });
+  await addHourly(trx, ret.shopId, day, hour, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost });
+}

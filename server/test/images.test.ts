@@ -22,7 +22,10 @@ beforeAll(async () => {
   await migrate(db);
   const user = await db
     .insertInto('users')
-    .values({ phone: '13800000001', password_hash: 'x', name: '店主', is_owner: 1, created_at: Date.now() })
+    .values({
+      phone: '13800000001', email: null, password_hash: 'x', name: '店主', gender: 0, birthday: '',
+      location_code: '110101', address: '', photo: '', is_owner: 1, created_at: Date.now(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   userId = user.id;

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Migrator, sql } from 'kysely';
 import { migrate, openDatabase, type Db } from '../index.js';
 import { migrations } from './index.js';
+import { shopRow, userRow } from '../../seed/rows.js';
 
 let db: Db;
 beforeEach(async () => {
   db = await openDatabase({});
   await migrate(db);
-  await db.insertInto('users').values({ phone: '13800000001', password_hash: 'x', name: '店主', created_at: 0 }).execute();
-  await db.insertInto('shops').values([{ owner_id: 1, name: 'A', created_at: 0 }, { owner_id: 1, name: 'B', created_at: 0 }]).execute();
+  await db.insertInto('users').values(userRow({ password_hash: 'x', name: '店主', created_at: 0 })).execute();
+  await db.insertInto('shops').values([shopRow({ owner_id: 1, name: 'A', created_at: 0 }), shopRow({ owner_id: 1, name: 'B', created_at: 0 })]).execute();
 });
 afterEach(() => db.destroy());
 

@@ -117,10 +117,36 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
   await db.schema.createIndex('voucher_items_voucher').on('voucher_items').columns(['voucher_id', 'id']).execute();
+
+  await statisticsUp(db);
+}
+
+async function statisticsUp(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('monthly_rollups')
+    .addColumn('shop_id', 'integer', (c) => c.notNull())
+    .addColumn('month', 'text', (c) => c.notNull())
+    .addColumn('orders', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('pieces', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('turnover', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('cost', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('refunds', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('returned_pieces', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('returned_cost', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('monthly_rollups_pk', ['shop_id', 'month'])
+    .execute();
+
+  await db.schema
+    .createTable('buyer_periods')
+    .addColumn('shop_id', 'integer', (c) => c.notNull())
+    .addColumn('period', 'text', (c) => c.notNull())
+    .addColumn('customer_id', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('buyer_periods_pk', ['shop_id', 'period', 'customer_id'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['voucher_items', 'vouchers', 'check_items', 'stock_checks', ...workLists]) {
+  for (const t of ['buyer_periods', 'monthly_rollups', 'voucher_items', 'vouchers', 'check_items', 'stock_checks', ...workLists]) {
     await db.schema.dropTable(t).ifExists().execute();
   }
 }

@@ -1,0 +1,80 @@
+import type { Component } from 'vue';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { appData } from '@/services/appData';
+
+type Loader = () => Promise<Component | { default: Component }>;
+
+/** Path, route name and screen, in the table's order. The screen's file is found by its name. */
+export const routeTable: readonly { path: string; name: string; screen: string }[] = [
+  { path: '/', name: 'main', screen: 'MainCtrl' },
+  { path: '/login', name: 'login', screen: 'LoginCtrl' },
+  { path: '/signin', name: 'signin', screen: 'SigninCtrl' },
+  { path: '/forgotpassword', name: 'forgotpassword', screen: 'ForgotPasswordCtrl' },
+  { path: '/:shopid/dashboard', name: 'dashboard', screen: 'DashboardCtrl' },
+  { path: '/:shopid/clerklist', name: 'clerklist', screen: 'clerklistCtrl' },
+  { path: '/:shopid/brandlist', name: 'brandList', screen: 'BrandListCtrl' },
+  { path: '/:shopid/accountInfo', name: 'menuAccountInfo', screen: 'MenuAccountInfoCtrl' },
+  { path: '/:shopid/stockinlist', name: 'stockinList', screen: 'stockinListCtrl' },
+  { path: '/:shopid/stockoutlist', name: 'stockoutList', screen: 'stockoutListCtrl' },
+  { path: '/:shopid/stockchecklist', name: 'stockcheckList', screen: 'stockcheckListCtrl' },
+  { path: '/:shopid/stockadjustlist', name: 'stockadjustList', screen: 'stockadjustListCtrl' },
+  { path: '/:shopid/stockinvoucher', name: 'stockinVoucher', screen: 'stockinVoucherCtrl' },
+  { path: '/:shopid/stockoutvoucher', name: 'stockoutVoucher', screen: 'stockoutVoucherCtrl' },
+  { path: '/:shopid/stockcheckvoucher', name: 'stockcheckVoucher', screen: 'stockcheckVoucherCtrl' },
+  { path: '/:shopid/stockadjustvoucher', name: 'stockadjustVoucher', screen: 'stockadjustVoucherCtrl' },
+  { path: '/:shopid/clientlist', name: 'clientList', screen: 'clientlistCtrl' },
+  { path: '/:shopid/message', name: 'menuMessage', screen: 'menuMessageCtrl' },
+  { path: '/:shopid/sold', name: 'soldlist', screen: 'soldlistCtrl' },
+  { path: '/:shopid/clerkStatistics', name: 'clerkStatistics', screen: 'clerkStatisticsCtrl' },
+  { path: '/:shopid/shopStatistics', name: 'shopStatistics', screen: 'shopStatisticsCtrl' },
+  { path: '/:shopid/onsale', name: 'onsalelist', screen: 'onsalelistCtrl' },
+];
+
+/** Every page screen, loaded only when its route is first shown. */
+const screenFiles = import.meta.glob<Component>(['../controllers/*Ctrl.vue', '../modules/**/*Ctrl.vue'], { import: 'default' });
+
+export function loadersByName(files: Record<string, Loader>): Map<string, Loader> {
+  const byName = new Map<string, Loader>();
+  for (const [file, load] of Object.entries(files)) {
+    const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.vue$/, '');
+    if (byName.has(name)) throw new Error(`two screens are named ${name}`);
+    byName.set(name, load);
+  }
+  return byName;
+}
+
+/** The routes whose screens exist; an address without a route shows nothing. */
+export function buildRoutes(files: Record<string, Loader> = screenFiles): RouteRecordRaw[] {
+  const loaders = loadersByName(files);
+  const routes: RouteRecordRaw[] = [];
+  for (const row of routeTable) {
+    const component = loaders.get(row.screen);
+    if (!component) {
+      if (import.meta.env.DEV) console.warn(`route ${row.path}: no screen ${row.screen}`);
+      continue;
+    }
+    routes.push({ path: row.path, name: row.name, component, meta: { shopRoute: row.path.startsWith('/:shopid/') } });
+  }
+  return routes;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    shopRoute?: boolean;
+    /** What the resolve step fetched; screens need not read it. */
+    currentUserData?: unknown;
+  }
+}
+
+/**
+ * Before a shop page is built (a change of its search part included), the shop is selected on the
+ * server without waiting and the user's data is made sure of.
+ */
+export function installResolveStep(router: Router): () => void {
+  return router.beforeResolve(async (to) => {
+    // Without credentials the page sends the user to the login page; nothing to fetch.
+    if (!to.meta.shopRoute || !appData.isLogin()) return;
+    void appData.getCurrentShopPermission(to.params.shopid);
+    to.meta.currentUserData = await appData.getCurrentUser();
+  });
+}

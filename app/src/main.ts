@@ -1,0 +1,34 @@
+import { createApp } from 'vue';
+import { createWebHashHistory } from 'vue-router';
+import App from './App.vue';
+import { loadSettings } from './app/config';
+import { setUpDevice } from './app/device';
+import { createAppRouter } from './app/router';
+import { store } from './services/store';
+import { vlmPermission } from './services/vlmPermission';
+import './styles/index.css';
+
+function showStartFailure(): void {
+  const root = document.getElementById('app') ?? document.body;
+  const line = document.createElement('p');
+  line.className = 'vlm-start-failure';
+  line.textContent = '无法读取应用设置';
+  root.replaceChildren(line);
+}
+
+async function start(): Promise<void> {
+  try {
+    await loadSettings();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    showStartFailure();
+    return;
+  }
+  await store.init();
+  const router = createAppRouter(createWebHashHistory(location.pathname + location.search + '#!'));
+  vlmPermission.checkLink(router);
+  createApp(App).use(router).mount('#app');
+  void setUpDevice(router);
+}
+
+void start();

@@ -1,0 +1,34 @@
+import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { useRoute } from 'vue-router';
+import { searchOf } from './search';
+import { VlmSlide } from './VlmSlide';
+
+const PAGE_BACKGROUND: InjectionKey<Ref<boolean>> = Symbol('pageBackground');
+
+export interface LayerState {
+  /** Whether the address names this layer; a layer that is not seen loads nothing. */
+  seen: boolean;
+  befront: Ref<boolean>;
+  beBackground: Ref<boolean>;
+  leaving: Ref<boolean>;
+}
+
+/** For page screens: the flag their layers set while one of them covers the page. */
+export function usePage(): { beBackground: Ref<boolean> } {
+  const beBackground = ref(false);
+  provide(PAGE_BACKGROUND, beBackground);
+  return { beBackground };
+}
+
+/** For layer controls: decides from the address whether and how this layer is drawn. */
+export function useLayer(name: string): LayerState {
+  const route = useRoute();
+  const page = inject(PAGE_BACKGROUND, () => ref(false), true);
+  const befront = ref(false);
+  const beBackground = ref(false);
+  const leaving = ref(false);
+  const slide = new VlmSlide(searchOf(route.query), name, { befront, beBackground, leaving }, page);
+  const seen = slide.isSeen();
+  if (seen) slide.slide();
+  return { seen, befront, beBackground, leaving };
+}

@@ -10,7 +10,7 @@ const iconRoot = join(dirname(require.resolve('@tabler/icons/package.json')), 'i
 
 export const colours = {
   header: '#ffffff',
-  brand: '#1fb27a',
+  brand: '#21b573',
   menu: '#8b93a1',
   grey: '#9aa1ad',
   dark: '#4a5160',

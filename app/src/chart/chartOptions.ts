@@ -3,7 +3,7 @@ import { plotValue, type DrawingSeries, type Tick } from './plotData';
 import type { HoverReport } from './tooltipState';
 
 // The app fixes the first two colours; further series borrow from the figure icons.
-const SERIES_COLOURS = ['#DFAC4F', '#F74D15', '#4A90E2', '#1FB27A'];
+const SERIES_COLOURS = ['#DFAC4F', '#F74D15', '#4A90E2', '#21B573'];
 const AXIS_FONT = 'small-caps 12px "Open Sans", Arial';
 const VALUE_FONT = '12px "Open Sans", Arial';
 const GRID = { stroke: '#f9f9f9', width: 1 };

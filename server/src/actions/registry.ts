@@ -21,7 +21,8 @@ export type ActionCode = (typeof ACTION_CODES)[number];
  *  - member: an active member of the `shopId` sent
  *  - code: an active member whose action list holds one of the codes
  *  - owner: the owner of the `shopId` sent
- *  - selfOrOwner: the user named by the action's `id` parameter himself, or the owner of a shop he belongs to
+ *  - selfOrOwner: the user named by the action's `id` parameter himself, or the owner of a shop he belongs to;
+ *    `shop` is then the shop of the `shopId` sent when the caller works there, else null
  */
 export type Right =
   | { kind: 'public' }
@@ -82,6 +83,11 @@ export interface RateLimit {
   max: number;
   windowMs: number;
   message: string;
+  /**
+   * What counts against the limit: every call (the default; for calls that send something), or
+   * only calls refused with code "0" (logins, so that a shop's own staff never lock themselves out).
+   */
+  counts?: 'every' | 'refusals';
 }
 
 export interface Action<S extends z.ZodType = z.ZodType> {

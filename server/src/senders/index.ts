@@ -1,3 +1,7 @@
+import type { Settings } from '../settings.js';
+import { outboxSender } from './outbox.js';
+import { webhookSender } from './webhook.js';
+
 // Text messages and mail leave the server only through these interfaces, so a shop can plug in a real
 // gateway and tests can read what was sent. The default writes to DATA_DIR/outbox/.
 
@@ -15,4 +19,12 @@ export interface Sender {
 export interface Senders {
   sms: Sender;
   mail: Sender;
+}
+
+/** A webhook when one is configured, else the outbox folder. */
+export function createSenders(settings: Pick<Settings, 'dataDir' | 'smsWebhook' | 'mailWebhook'>): Senders {
+  return {
+    sms: settings.smsWebhook ? webhookSender(settings.smsWebhook) : outboxSender(settings.dataDir, 'sms'),
+    mail: settings.mailWebhook ? webhookSender(settings.mailWebhook) : outboxSender(settings.dataDir, 'mail'),
+  };
 }

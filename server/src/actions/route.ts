@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.js';
+import type { Settings } from '../settings.js';
+import type { Senders } from '../senders/index.js';
+import { grant } from '../auth/access.js';
+import { resolveSession } from '../auth/sessions.js';
+import { ActionError, NotLoggedInError, SERVER_BUSY, UnknownActionError } from '../protocol/errors.js';
+import { firstMessage } from '../protocol/params.js';
+import { checkLimits, countRefusal } from '../protocol/rate-limits.js';
+import { checkCallback, refuseCallback, sendEnvelope, type Envelope } from '../protocol/reply.js';
+import type { Action, ActionContext } from './registry.js';
+
+/** Read by the route itself; an action's schema never sees them. */
+const SESSION_KEYS = ['accessToken', 'accessUser', 'userId', 'shopId', 'callback'] as const;
+
+export interface ActionDeps {
+  db: Db;
+  settings: Settings;
+  senders: Senders;
+  now: () => number;
+  actions: readonly Action[];
+}
+
+function actionParams(query: Record<string, unknown>): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...query };
+  for (const key of SESSION_KEYS) delete rest[key];
+  return rest;
+}
+
+async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, ip: string): Promise<Envelope> {
+  const { db, now } = deps;
+  let user = null;
+  let shop = null;
+  if (action.right.kind !== 'public') {
+    user = await resolveSession(db, query as Record<'accessToken' | 'accessUser' | 'userId', unknown>, now());
+    if (!user) throw new NotLoggedInError();
+    ({ shop } = await grant(db, action.right, user, query));
+  }
+  const parsed = action.params.safeParse(actionParams(query));
+  if (!parsed.success) return { code: '0', message: firstMessage(parsed.error) };
+  const params = parsed.data as Record<string, unknown>;
+  const call = { action, ip, params, now: now() };
+  await checkLimits(db, call);
+
+  const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
+  try {
+    const result = await action.handle(ctx);
+    return { code: '1', message: result.message ?? '操作成功', data: result.data };
+  } catch (err) {
+    if (err instanceof ActionError && err.code === '0') await countRefusal(db, call);
+    throw err;
+  }
+}
+
+function toEnvelope(err: unknown, req: FastifyRequest, path: string): Envelope {
+  if (err instanceof ActionError) return { code: err.code, message: err.message };
+  // Only the kind and the sentence: a stack or the query could carry what the log must never hold.
+  const e = err instanceof Error ? err : new Error(String(err));
+  req.log.error({ path, error: { type: e.name, message: e.message } }, 'action failed');
+  return { code: '0', message: SERVER_BUSY };
+}
+
+/** GET /vlmapi/<resource>/<action>: one route for every action, so every call passes the same checks. */
+export function registerActionRoute(app: FastifyInstance, deps: ActionDeps): void {
+  const byPath = new Map(deps.actions.map((a) => [a.path, a]));
+  app.get('/vlmapi/*', async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const callback = checkCallback(query.callback);
+    if (!callback.ok) return refuseCallback(reply);
+    const path = `/${(req.params as { '*': string })['*']}`;
+    const action = byPath.get(path);
+    let envelope: Envelope;
+    try {
+      if (!action) throw new UnknownActionError();
+      envelope = await runAction(deps, action, query, req.ip);
+    } catch (err) {
+      envelope = toEnvelope(err, req, path);
+    }
+    return sendEnvelope(reply, callback.name, envelope);
+  });
+}

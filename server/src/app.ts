@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
+import { createSenders, type Senders } from './senders/index.js';
+import { allActions } from './actions/all.js';
+import type { Action } from './actions/registry.js';
+import { registerActionRoute } from './actions/route.js';
+import { imagesPlugin } from './images/index.js';
+import { SERVER_BUSY } from './protocol/errors.js';
+
+export interface BuildOptions {
+  settings: Settings;
+  db: Db;
+  senders?: Senders;
+  now?: () => number;
+  logger?: boolean;
+  /** Where the log goes when `logger` is on; stdout unless given (tests read it). */
+  logStream?: Writable;
+  /** The actions to serve; every area's by default. */
+  actions?: readonly Action[];
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+// Action queries carry tokens, passwords and codes, so no request is ever logged with its query.
+function loggerOptions(opts: BuildOptions): FastifyServerOptions['logger'] {
+  if (!opts.logger) return false;
+  return {
+    level: 'info',
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+    },
+  };
+}
+
+const withCors = (url: string) => url.startsWith('/vlmapi') || url.startsWith('/oss');
+
+function publicSettings(s: Settings) {
+  return {
+    apiUrl: `${s.publicUrl}/vlmapi`,
+    ossUrl: `${s.publicUrl}/oss`,
+    apiMqUrl: `${s.publicUrl}/vlmmq`,
+    dojoUrl: `${s.publicUrl}/vlmmq/dojo`,
+    aboutUrl: `${s.publicUrl}/about.html`,
+    helpUrl: `${s.publicUrl}/help.html`,
+  };
+}
+
+async function serveApp(app: FastifyInstance, appDist: string): Promise<void> {
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send('<!doctype html><meta charset="utf-8"><title>Velmora</title><p>应用尚未构建：请先运行 npm run build。</p>'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders(reply, file) {
+      // Vite names built assets by their content hash; index.html must be asked for every time.
+      const hashed = /[\\/]assets[\\/]/.test(file);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+/** The whole server as a Fastify app, without a port: main.ts listens, tests inject. */
+export async function build(opts: BuildOptions): Promise<FastifyInstance> {
+  const { settings, db } = opts;
+  const senders = opts.senders ?? createSenders(settings);
+  const now = opts.now ?? Date.now;
+  const app = Fastify({ logger: loggerOptions(opts), requestTimeout: REQUEST_TIMEOUT_MS, trustProxy: false });
+
+  // A coarse cap per caller in front of everything; the per-action limits live in the database.
+  await app.register(rateLimit, {
+    global: true,
+    max: 1200,
+    timeWindow: '1 minute',
+    errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
+  });
+
+  // Phone builds load the app from their own origin; credentials travel in the query, never in cookies.
+  app.addHook('onSend', async (req, reply) => {
+    if (withCors(req.url)) reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ error: { type: (err as Error).name, message: (err as Error).message } }, 'request failed');
+    const message = status === 500 ? SERVER_BUSY : status === 429 ? (err as Error).message : '请求无效';
+    return reply.code(status).header('Cache-Control', 'no-store').send({ code: '0', message });
+  });
+
+  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
+  await app.register(imagesPlugin, { db, settings });
+
+  app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));
+  await serveApp(app, settings.appDist);
+  return app;
+}

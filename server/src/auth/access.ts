@@ -1,0 +1,63 @@
+import { ACTION_CODES, type Right, type SessionUser, type ShopAccess } from '../actions/registry.js';
+import type { Db } from '../db/index.js';
+import { findMembership, findShop, ownsShopOf } from '../db/queries/accounts.js';
+import { NoRightError, RuleError } from '../protocol/errors.js';
+
+const ALL_CODES: ReadonlySet<string> = new Set(ACTION_CODES);
+
+export const OWNER_ACTION_LIST = ACTION_CODES.join(',');
+
+export function splitActionList(list: string): Set<string> {
+  return new Set(list.split(',').map((c) => c.trim()).filter(Boolean));
+}
+
+function idFrom(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw.trim())) return null;
+  const n = Number(raw);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** The user's standing in a shop: its owner (every code), an active member, or nothing. */
+export async function shopAccess(db: Db, user: SessionUser, rawShopId: unknown): Promise<ShopAccess | null> {
+  const shopId = idFrom(rawShopId);
+  if (shopId === null) return null;
+  const shop = await findShop(db, shopId);
+  if (!shop) return null;
+  if (shop.owner_id === user.id) {
+    return { shopId, ownerId: shop.owner_id, role: 0, isOwner: true, codes: ALL_CODES };
+  }
+  const member = await findMembership(db, shopId, user.id);
+  if (!member || member.status !== 1) return null;
+  return { shopId, ownerId: shop.owner_id, role: member.role, isOwner: false, codes: splitActionList(member.action_list) };
+}
+
+export interface Granted {
+  shop: ShopAccess | null;
+}
+
+/**
+ * Checks a logged-in user's right to an action, from the raw query. Refuses with 403 (or code "0"
+ * for a malformed `id` of a self-or-owner action); the handler runs only after this passed.
+ */
+export async function grant(db: Db, right: Right, user: SessionUser, query: Record<string, unknown>): Promise<Granted> {
+  switch (right.kind) {
+    case 'public':
+    case 'user':
+      return { shop: null };
+    case 'member':
+    case 'code':
+    case 'owner': {
+      const shop = await shopAccess(db, user, query.shopId);
+      if (!shop) throw new NoRightError();
+      if (right.kind === 'owner' && !shop.isOwner) throw new NoRightError();
+      if (right.kind === 'code' && !right.codes.some((c) => shop.codes.has(c))) throw new NoRightError();
+      return { shop };
+    }
+    case 'selfOrOwner': {
+      const target = idFrom(query.id);
+      if (target === null) throw new RuleError(query.id === undefined || query.id === '' ? '请选择用户' : '用户编号无效');
+      if (target !== user.id && !(await ownsShopOf(db, user.id, target))) throw new NoRightError();
+      return { shop: query.shopId === undefined ? null : await shopAccess(db, user, query.shopId) };
+    }
+  }
+}

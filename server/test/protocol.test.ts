@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { build } from '../src/app.js';
+import { defineAction, rights } from '../src/actions/registry.js';
+import { RuleError } from '../src/protocol/errors.js';
+import { p } from '../src/protocol/params.js';
+import { buildTestApp, call, ownerWithShop, type TestApp } from './helpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(() => t.close());
+
+const get = (url: string) => t.app.inject({ method: 'GET', url });
+
+describe('padded reply', () => {
+  it('wraps the envelope in the callback as script that cannot be sniffed or cached', async () => {
+    const res = await get('/vlmapi/no/such?callback=jsonp_1');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.body).toBe('jsonp_1({"code":"404","message":"未知的操作"});');
+  });
+
+  it('answers plain JSON without a callback', async () => {
+    const res = await get('/vlmapi/no/such');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(res.body)).toEqual({ code: '404', message: '未知的操作' });
+  });
+
+  it.each([
+    ['alert(1)//', 'alert(1)//'],
+    ['script in the name', '<script>x</script>'],
+    ['a dotted path', 'window.evil'],
+    ['empty', ''],
+    ['too long', `a${'b'.repeat(64)}`],
+    ['leading digit', '1abc'],
+  ])('refuses a callback that is %s, without echoing it', async (_why, name) => {
+    const res = await get(`/vlmapi/user/login?callback=${encodeURIComponent(name)}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    if (name) expect(res.body).not.toContain(name);
+    expect(JSON.parse(res.body).code).toBe('0');
+  });
+
+  it('refuses a callback sent twice', async () => {
+    const res = await get('/vlmapi/user/login?callback=a&callback=b');
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('escapes U+2028 and U+2029 so the reply stays one line of script', async () => {
+    const echo = defineAction({
+      path: '/test/echo',
+      right: rights.public,
+      params: z.object({ text: p.text('内容', { max: 50 }) }),
+      handle: async ({ params }) => ({ data: params.text }),
+    });
+    const app = await build({ settings: t.settings, db: t.db, actions: [echo] });
+    const res = await app.inject({ method: 'GET', url: `/vlmapi/test/echo?callback=cb&text=${encodeURIComponent('a\u2028b\u2029c')}` });
+    await app.close();
+    expect(res.body).not.toMatch(/[\u2028\u2029]/);
+    expect(res.body).toContain('a\\u2028b\\u2029c');
+    expect(JSON.parse(res.body.slice(3, -2)).data).toBe('a\u2028b\u2029c');
+  });
+});
+
+describe('envelope and errors', () => {
+  async function appWith(handle: () => Promise<never>) {
+    const boom = defineAction({ path: '/test/boom', right: rights.public, params: z.object({}), handle });
+    return build({ settings: t.settings, db: t.db, actions: [boom], logger: false });
+  }
+
+  it('answers a business refusal as code "0" with its sentence', async () => {
+    const app = await appWith(async () => {
+      throw new RuleError('库存不足');
+    });
+    expect(await call(app, '/test/boom')).toEqual({ code: '0', message: '库存不足' });
+    await app.close();
+  });
+
+  it('hides a server fault behind one sentence, without a stack', async () => {
+    const app = await appWith(async () => {
+      throw new Error('SQLITE_CORRUPT at /srv/velmora/db.ts:12');
+    });
+    const res = await app.inject({ method: 'GET', url: '/vlmapi/test/boom?callback=cb' });
+    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('cb({"code":"0","message":"服务器繁忙，请稍后再试"});');
+  });
+
+  it('answers 401 and 403 with their sentences', async () => {
+    const { shopId } = await ownerWithShop(t);
+    expect(await call(t.app, '/shop/select', { shopId })).toEqual({ code: '401', message: '登录已失效，请重新登录' });
+    const other = await ownerWithShop(t);
+    expect(await call(t.app, '/shop/select', { ...other.creds, shopId })).toEqual({
+      code: '403',
+      message: '您没有权限执行此操作',
+    });
+  });
+
+  it('reads a repeated key as a list and ignores unknown keys', async () => {
+    const seen: unknown[] = [];
+    const ids = defineAction({
+      path: '/test/ids',
+      right: rights.public,
+      params: z.object({ ids: p.ids('商品') }),
+      handle: async ({ params }) => {
+        seen.push(params);
+        return {};
+      },
+    });
+    const app = await build({ settings: t.settings, db: t.db, actions: [ids] });
+    expect((await call(app, '/test/ids', { ids: [3, 1, 2], extra: 'x' })).code).toBe('1');
+    expect((await call(app, '/test/ids', { ids: 'abc' })).message).toBe('商品编号无效');
+    await app.close();
+    expect(seen).toEqual([{ ids: [3, 1, 2] }]);
+  });
+});
+
+describe('settings.json', () => {
+  it('names every address under the public origin and is never cached', async () => {
+    const res = await get('/settings.json');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({
+      apiUrl: 'http://shop.test/vlmapi',
+      ossUrl: 'http://shop.test/oss',
+      apiMqUrl: 'http://shop.test/vlmmq',
+      dojoUrl: 'http://shop.test/vlmmq/dojo',
+      aboutUrl: 'http://shop.test/about.html',
+      helpUrl: 'http://shop.test/help.html',
+    });
+  });
+
+  it('says the app is not built when there is no app folder', async () => {
+    const res = await get('/');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('应用尚未构建');
+  });
+});

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       restoreMocks: true,
       setupFiles: ['src/test/setup.ts'],
+      // The component library imports its own style sheets; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

@@ -6,7 +6,7 @@ import { resetConfig, vlmSystemConfig } from '@/app/config';
 import { createAppRouter } from '@/app/router';
 import { resetAppData } from '@/services/appData';
 import { setDialogs, resetDialogs } from '@/services/dialogs';
-import { resetTransport, setTransport } from '@/services/getData';
+import { setTransport } from '@/services/getData';
 import { store } from '@/services/store';
 import type { Envelope } from '@/services/types';
 import { forgetPermissionSnapshot, vlmPermission } from '@/services/vlmPermission';
@@ -103,7 +103,7 @@ export async function mountAt(address: string, opts: { guard?: boolean; attachTo
   return { wrapper, router };
 }
 
-/** A new run: empty store, fresh configuration, no cached user, real transport and dialogs. */
+/** A new run: empty store, fresh configuration, no cached user, real dialogs, and no network at all. */
 export function resetAppState(): void {
   store.clear();
   localStorage.clear();
@@ -112,6 +112,8 @@ export function resetAppState(): void {
   vlmSystemConfig.ossUrl = 'http://oss.test/oss';
   resetAppData();
   forgetPermissionSnapshot();
-  resetTransport();
+  setTransport(async () => {
+    throw new Error('this test set up no fake gateway');
+  });
   resetDialogs();
 }

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { fakeGateway, logInAs } from '@/test/harness';
+import { buildRoutes, installResolveStep, loadersByName, routeTable } from './routes';
+
+const blank = { render: () => null };
+const load = async () => blank;
+
+describe('route table', () => {
+  it('has the 22 routes in order, the shop routes marked', () => {
+    expect(routeTable).toHaveLength(22);
+    expect(routeTable.slice(0, 4).map((r) => r.path)).toEqual(['/', '/login', '/signin', '/forgotpassword']);
+    const routes = buildRoutes(Object.fromEntries(routeTable.map((r) => [`../x/${r.screen}.vue`, load])));
+    expect(routes.map((r) => r.path)).toEqual(routeTable.map((r) => r.path));
+    expect(routes.filter((r) => r.meta?.shopRoute)).toHaveLength(18);
+  });
+
+  it('finds screens by file name wherever they live, and leaves out a route without a screen', () => {
+    const routes = buildRoutes({ '../controllers/LoginCtrl.vue': load, '../modules/stock/stockin/stockinListCtrl.vue': load });
+    expect(routes.map((r) => r.path)).toEqual(['/login', '/:shopid/stockinlist']);
+  });
+
+  it('refuses two screens of one name', () => {
+    expect(() => loadersByName({ '../a/MainCtrl.vue': load, '../b/MainCtrl.vue': load })).toThrow(/MainCtrl/);
+  });
+});
+
+describe('resolve step', () => {
+  function router() {
+    const r = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes({ '../c/MainCtrl.vue': load, '../c/DashboardCtrl.vue': load, '../c/clerklistCtrl.vue': load }),
+    });
+    installResolveStep(r);
+    return r;
+  }
+
+  const chain = {
+    '/shop/select': () => ({ code: '1' }),
+    '/user/detail': () => ({ code: '1', data: { id: 7, name: '王店主' } }),
+    '/shop/list': () => ({ code: '1', data: [] }),
+    '/statistics/all_shop': () => ({ code: '1', data: {} }),
+    '/user/userPermission': () => ({ code: '1', data: [] }),
+  };
+
+  it('selects the shop and fetches the user before a shop page, again on a change of its search part', async () => {
+    logInAs(7, { currentShop: { id: 12 } });
+    const gw = fakeGateway(chain);
+    const r = router();
+    await r.push('/12/clerklist');
+    expect(gw.calls.map((c) => c.path)).toEqual(['/shop/select', '/user/detail', '/shop/list', '/statistics/all_shop', '/user/userPermission']);
+    expect(gw.calls[0].params.shopId).toBe('12');
+    expect(r.currentRoute.value.meta.currentUserData).toBeDefined();
+    await r.push('/12/clerklist?layer_2=clerkInfo');
+    expect(gw.calls.map((c) => c.path).slice(5)).toEqual(['/shop/select']);
+  });
+
+  it('fetches nothing for the home page, or without credentials', async () => {
+    const gw = fakeGateway(chain);
+    const r = router();
+    await r.push('/');
+    await r.push('/12/dashboard');
+    expect(gw.calls).toEqual([]);
+  });
+});

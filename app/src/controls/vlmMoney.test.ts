@@ -3,11 +3,19 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import vlmMoney from './vlmMoney.vue';
 
 let wrapper: VueWrapper | undefined;
+let bound: unknown;
 afterEach(() => wrapper?.unmount());
 
 function mountMoney(modelValue: string | number | null) {
+  bound = modelValue;
   wrapper = mount(vlmMoney, {
-    props: { modelValue, 'onUpdate:modelValue': (v: unknown) => wrapper!.setProps({ modelValue: v as string }) },
+    props: {
+      modelValue,
+      'onUpdate:modelValue': (value: unknown) => {
+        bound = value;
+        void wrapper!.setProps({ modelValue: value as string });
+      },
+    },
     attachTo: document.body,
   });
   return wrapper.find('input');
@@ -32,12 +40,12 @@ describe('vlmMoney', () => {
     ['1234567.891', '1,234,567.89', '1234567.89'],
     ['12。3', '12.3', '12.3'],
     ['abc', '', ''],
-  ])('typing %s shows %s and binds %s', async (keys, shown, bound) => {
+  ])('typing %s shows %s and binds %s', async (keys, shown, expected) => {
     const input = mountMoney('');
     await type(input.element as HTMLInputElement, keys);
     await input.trigger('blur');
     expect((input.element as HTMLInputElement).value).toBe(shown);
-    expect(wrapper!.props('modelValue')).toBe(bound);
+    expect(bound).toBe(expected);
   });
 
   it('shows a bound amount with its groups', () => {

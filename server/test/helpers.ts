@@ -110,11 +110,12 @@ export async function call(app: FastifyInstance, path: string, params: Query = {
   return JSON.parse(m[1]) as Envelope;
 }
 
-export interface Credentials {
+// A type, not an interface, so that it spreads into a Query as it is.
+export type Credentials = {
   accessToken: string;
   accessUser: string;
   userId: number;
-}
+};
 
 export async function loginAs(app: FastifyInstance, account: string, password: string): Promise<Credentials> {
   const reply = await call(app, '/user/login', { account, password });

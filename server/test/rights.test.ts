@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allActions } from '../src/actions/all.js';
+import { ACTION_PATHS } from '../src/actions/paths.js';
+import type { Action } from '../src/actions/registry.js';
+import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, type Credentials, type TestApp } from './helpers.js';
+
+// Every action joins these checks by being registered: no handler checks a session itself, so one
+// table over all of them shows that the route's checks hold for each.
+
+let t: TestApp;
+let shopId: number;
+let clerkId: number;
+let stranger: Credentials;
+let codeless: Credentials;
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  ({ shopId } = await ownerWithShop(t));
+  ({ userId: clerkId } = await clerkOf(t, shopId));
+  ({ creds: stranger } = await ownerWithShop(t, { name: '别人的店' }));
+  ({ creds: codeless } = await clerkOf(t, shopId, { actionList: '' }));
+});
+afterAll(() => t.close());
+
+const guarded = allActions.filter((a) => a.right.kind !== 'public');
+const shopBound = guarded.filter((a) => ['member', 'code', 'owner', 'selfOrOwner'].includes(a.right.kind));
+const beyondMembers = guarded.filter((a) => a.right.kind === 'code' || a.right.kind === 'owner');
+const name = (a: Action) => `${a.path} (${a.right.kind})`;
+const target = () => ({ shopId, id: clerkId });
+
+describe('every registered action', () => {
+  it('is one of the paths the app calls, once', () => {
+    const paths = allActions.map((a) => a.path);
+    expect(paths.filter((p) => !ACTION_PATHS.includes(p))).toEqual([]);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it.each(guarded.map((a) => [name(a), a] as const))('%s refuses a call without a session', async (_n, action) => {
+    expect(await call(t.app, action.path, target())).toEqual({ code: '401', message: '登录已失效，请重新登录' });
+  });
+
+  it.each(guarded.map((a) => [name(a), a] as const))('%s refuses a forged token', async (_n, action) => {
+    const forged = { ...stranger, accessToken: 'x'.repeat(43) };
+    expect((await call(t.app, action.path, { ...forged, ...target() })).code).toBe('401');
+  });
+
+  it.each(shopBound.map((a) => [name(a), a] as const))('%s refuses a user from another shop', async (_n, action) => {
+    expect(await call(t.app, action.path, { ...stranger, ...target() })).toEqual({
+      code: '403',
+      message: '您没有权限执行此操作',
+    });
+  });
+
+  it.each(beyondMembers.map((a) => [name(a), a] as const))('%s refuses a clerk without its code', async (_n, action) => {
+    expect((await call(t.app, action.path, { ...codeless, ...target() })).code).toBe('403');
+  });
+
+  it('changes nothing when it refuses', async () => {
+    const before = await dbFingerprint(t.db);
+    for (const action of guarded) {
+      await call(t.app, action.path, target());
+      if (shopBound.includes(action)) await call(t.app, action.path, { ...stranger, ...target() });
+      if (beyondMembers.includes(action)) await call(t.app, action.path, { ...codeless, ...target() });
+    }
+    expect(await dbFingerprint(t.db)).toBe(before);
+  });
+});
+
+describe('shop ids', () => {
+  it.each([['missing', undefined], ['not a number', 'abc'], ['unknown', 99999], ['a list', [1, 2]]])(
+    'refuses a shop id that is %s',
+    async (_why, bad) => {
+      const { creds } = await ownerWithShop(t);
+      expect((await call(t.app, '/shop/select', { ...creds, shopId: bad as number })).code).toBe('403');
+    },
+  );
+});

@@ -85,6 +85,7 @@ export function chartOptions(
       {
         font: AXIS_FONT,
         stroke: '#697695',
+        size: 30,
         grid: GRID,
         ticks: { show: false },
         splits: () => ticks.map(([position]) => position),
@@ -99,8 +100,8 @@ export function chartOptions(
         size: 8,
       },
     ],
-    legend: { show: true, live: false, markers: { stroke: '#fff', width: 1 } },
-    cursor: { drag: { x: false, y: false, setScale: false }, points: { show: false } },
+    legend: { show: true, live: false, markers: { stroke: '#fff', width: 1, fill: (_u, i) => seriesColour(i - 1) } },
+    cursor: { y: false, drag: { x: false, y: false, setScale: false }, points: { show: false } },
     hooks: { setCursor: [onHover] },
   };
 }

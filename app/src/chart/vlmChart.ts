@@ -24,7 +24,7 @@ function forget(elementId: string): void {
 
 // The drawer is loaded on first use, so screens without a chart never download it.
 async function loadDrawer(): Promise<typeof uPlot> {
-  const [{ default: drawer }] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]);
+  const [{ default: drawer }] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css'), import('./vlmChart.css')]);
   return drawer;
 }
 
@@ -35,6 +35,7 @@ export async function generateChart(elementId: string, series: DrawingSeries[], 
   if (!element) return;
   forget(elementId);
   hideTooltip();
+  element.classList.add('vlm-chart');
 
   const tracker = createTooltipTracker();
   const labels = series.map((s) => s.label);

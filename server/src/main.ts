@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from './app.js';
+import { pruneExpired } from './auth/housekeeping.js';
+import { migrate, openDatabase, type Db } from './db/index.js';
+import { readSettings, type Settings } from './settings.js';
+
+interface DemoLogin {
+  role: string;
+  phone: string;
+  password: string;
+}
+type SeedDemo = (db: Db, opts: { timeZone: string; now: number; dataDir: string }) => Promise<DemoLogin[]>;
+
+const HOUR = 60 * 60 * 1000;
+
+async function isNewDatabase(db: Db): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined;
+}
+
+// The demo seed is its own module; a checkout without it still serves, just without demo data.
+async function loadSeed(): Promise<SeedDemo | null> {
+  const specifier = './seed/demo.js';
+  try {
+    const mod = (await import(specifier)) as { seedDemo: SeedDemo };
+    return mod.seedDemo;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw err;
+  }
+}
+
+async function seedIfNew(db: Db, settings: Settings): Promise<void> {
+  const loginsFile = path.join(settings.dataDir, 'demo-logins.txt');
+  if (!(await isNewDatabase(db))) {
+    if (fs.existsSync(loginsFile)) console.info(`演示账号见 ${loginsFile}`);
+    return;
+  }
+  if (!settings.demo) return;
+  const seedDemo = await loadSeed();
+  if (!seedDemo) {
+    console.warn('演示数据模块不可用，未生成演示数据');
+    return;
+  }
+  const logins = await seedDemo(db, { timeZone: settings.timeZone, now: Date.now(), dataDir: settings.dataDir });
+  const lines = logins.map((l) => [l.role, l.phone, l.password].join('\t'));
+  fs.writeFileSync(loginsFile, `${lines.join('\n')}\n`, { mode: 0o600 });
+  fs.chmodSync(loginsFile, 0o600);
+  // Shown once, on the operator's own console; the passwords exist nowhere else but that 0600 file.
+  console.info('已生成演示数据，演示账号（角色、手机号、密码）：');
+  for (const line of lines) console.info(`  ${line}`);
+  console.info(`已保存到 ${loginsFile}`);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = await openDatabase({ file: path.join(settings.dataDir, 'velmora.db'), databaseUrl: settings.databaseUrl });
+  await migrate(db);
+  await seedIfNew(db, settings);
+
+  const app = await build({ settings, db, logger: true });
+  await app.listen({ port: settings.port, host: settings.host });
+  console.info(`Velmora 已启动: ${settings.publicUrl}`);
+
+  const housekeeping = setInterval(() => {
+    pruneExpired(db, Date.now()).catch((err: Error) => app.log.error({ error: { type: err.name, message: err.message } }, 'housekeeping failed'));
+  }, HOUR);
+  housekeeping.unref();
+
+  let closing = false;
+  const close = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.info(`收到 ${signal}，正在停止…`);
+    clearInterval(housekeeping);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
+}
+
+main().catch((err: Error) => {
+  console.error(`Velmora 无法启动: ${err.message}`);
+  process.exit(1);
+});

@@ -1,60 +1,28 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { imagesPlugin } from '../src/images/index.js';
-import { readSettings } from '../src/settings.js';
+import { buildTestApp, ownerWithShop, queryText, type Credentials, type TestApp } from './helpers.js';
 
-const TOKEN = 'upload-test-token';
-let app: FastifyInstance;
-let db: Db;
+let t: TestApp;
+let owner: Credentials;
 let dataDir: string;
-let userId: number;
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-images-'));
-  const settings = readSettings(['--data-dir', dataDir, '--public-url', 'http://shop.test'], {});
-  db = await openDatabase({});
-  await migrate(db);
-  const user = await db
-    .insertInto('users')
-    .values({
-      phone: '13800000001', email: null, password_hash: 'x', name: '店主', gender: 0, birthday: '',
-      location_code: '110101', address: '', photo: '', is_owner: 1, created_at: Date.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  userId = user.id;
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: createHash('sha256').update(TOKEN).digest('hex'),
-      user_id: userId,
-      created_at: Date.now(),
-      last_used_at: Date.now(),
-    })
-    .execute();
-  app = Fastify();
-  await app.register(imagesPlugin, { db, settings });
-  await app.ready();
+  // The upload checks the session against the wall clock, so the test clock starts there too.
+  t = await buildTestApp({ clockStart: Date.now() });
+  dataDir = t.settings.dataDir;
+  owner = (await ownerWithShop(t)).creds;
 });
+afterAll(() => t.close());
 
-afterAll(async () => {
-  await app.close();
-  await db.destroy();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-const credentials = () => `accessToken=${TOKEN}&accessUser=13800000001&userId=${userId}`;
+const credentials = () => queryText({ ...owner });
 
 function upload(bytes: Buffer, filename = 'photo.png', query = credentials()) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), filename);
-  return app.inject({ method: 'POST', url: `/vlmapi/upload?${query}`, payload: form });
+  return t.app.inject({ method: 'POST', url: `/vlmapi/upload?${query}`, payload: form });
 }
 
 const picture = (width: number, height: number) =>
@@ -68,7 +36,7 @@ describe('upload', () => {
     const hash = createHash('sha256').update(png).digest('hex');
     expect(res.body).toBe(`http://shop.test/oss/u/${hash}.png`);
     expect(fs.readFileSync(path.join(dataDir, 'images', 'u', `${hash}.png`)).equals(png)).toBe(true);
-    const again = await app.inject({ url: `/oss/u/${hash}.png` });
+    const again = await t.app.inject({ url: `/oss/u/${hash}.png` });
     expect(again.headers['content-type']).toBe('image/png');
     expect(again.headers['cache-control']).toContain('immutable');
   });
@@ -76,9 +44,9 @@ describe('upload', () => {
   it.each([
     ['a text file named .png', () => Buffer.from('just some words, not a picture at all'), credentials, 415],
     ['a file over 5 MB', async () => Buffer.concat([await picture(8, 8), Buffer.alloc(5 * 1024 * 1024)]), credentials, 413],
-    ['no session', () => picture(8, 8), () => 'accessUser=13800000001', 401],
-    ['another user id with the token', () => picture(8, 8), () => `accessToken=${TOKEN}&userId=${userId + 1}`, 401],
-    ['a wrong token', () => picture(8, 8), () => `accessToken=nope&userId=${userId}`, 401],
+    ['no session', () => picture(8, 8), () => queryText({ accessUser: owner.accessUser }), 401],
+    ['another user id with the token', () => picture(8, 8), () => queryText({ ...owner, userId: owner.userId + 1 }), 401],
+    ['a wrong token', () => picture(8, 8), () => queryText({ ...owner, accessToken: 'x'.repeat(43) }), 401],
   ])('refuses %s', async (_case, bytes, query, status) => {
     const before = fs.readdirSync(path.join(dataDir, 'images', 'u')).length;
     const res = await upload(await bytes(), 'photo.png', query());
@@ -91,7 +59,7 @@ describe('upload', () => {
   it('refuses a form without the file field', async () => {
     const form = new FormData();
     form.append('picture', new Blob([new Uint8Array(await picture(8, 8))]), 'a.png');
-    const res = await app.inject({ method: 'POST', url: `/vlmapi/upload?${credentials()}`, payload: form });
+    const res = await t.app.inject({ method: 'POST', url: `/vlmapi/upload?${credentials()}`, payload: form });
     expect(res.statusCode).toBe(400);
   });
 });
@@ -104,7 +72,7 @@ describe('image host', () => {
   });
 
   it('crops a rendition to cover the box and keeps it on disk', async () => {
-    const res = await app.inject({ url: `/oss/u/${name}@70w_50h_100q_1e.png` });
+    const res = await t.app.inject({ url: `/oss/u/${name}@70w_50h_100q_1e.png` });
     expect(res.statusCode).toBe(200);
     const meta = await sharp(res.rawPayload).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 70, 50]);
@@ -112,7 +80,7 @@ describe('image host', () => {
   });
 
   it('makes "_1c" a circle with transparent corners and an opaque centre', async () => {
-    const res = await app.inject({ url: `/oss/u/${name}@40w_40h_100q_1e_1c.png` });
+    const res = await t.app.inject({ url: `/oss/u/${name}@40w_40h_100q_1e_1c.png` });
     const { data, info } = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true });
     const alpha = (x: number, y: number) => data[(y * info.width + x) * info.channels + 3];
     expect([info.width, info.height, info.channels]).toEqual([40, 40, 4]);
@@ -121,9 +89,9 @@ describe('image host', () => {
   });
 
   it('serves the default pictures and their renditions', async () => {
-    const original = await app.inject({ url: '/oss/web/icon_default_goods.png' });
+    const original = await t.app.inject({ url: '/oss/web/icon_default_goods.png' });
     expect(original.statusCode).toBe(200);
-    const small = await app.inject({ url: '/oss/web/icon_default_user.png@40w_40h_100q_1e_1c.png' });
+    const small = await t.app.inject({ url: '/oss/web/icon_default_user.png@40w_40h_100q_1e_1c.png' });
     expect((await sharp(small.rawPayload).metadata()).width).toBe(40);
   });
 
@@ -142,7 +110,7 @@ describe('image host', () => {
     () => `/oss/other/${name}`,
     () => `/oss/u/${name}/x`,
   ])('answers 404 for %s', async (url) => {
-    const res = await app.inject({ url: url() });
+    const res = await t.app.inject({ url: url() });
     expect(res.statusCode).toBe(404);
   });
 });

@@ -1,12 +1,12 @@
 import type { Readable } from 'node:stream';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { resolveSession, type Credentials } from '../auth/sessions.js';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import { pictureOut } from './addresses.js';
 import { imageKindOf } from './formats.js';
 import { storeImage } from './store.js';
-import { uploaderOf } from './uploader.js';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
 /** Room for the multipart boundaries and headers around the file. */
@@ -34,28 +34,43 @@ function refuse(reply: FastifyReply, reason: Refusal, rest: 'unread' | 'read' = 
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
-/** Reads the file up to the cap, refusing as soon as the first bytes show it is no picture. */
-async function readPicture(file: Readable & { truncated?: boolean }): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of file as AsyncIterable<Buffer>) {
-    chunks.push(chunk);
-    size += chunk.length;
-    if (file.truncated || size > MAX_UPLOAD) throw new UploadRefused('tooLarge');
-    if (size >= 12 && chunks.length === 1 && !imageKindOf(chunk)) throw new UploadRefused('notImage');
-  }
-  if (file.truncated) throw new UploadRefused('tooLarge');
-  const bytes = Buffer.concat(chunks);
-  if (!imageKindOf(bytes)) throw new UploadRefused('notImage');
-  return bytes;
+/**
+ * Reads the file up to the cap. It refuses as soon as the first bytes show no picture, or the moment
+ * the cap is passed, without waiting for the rest of what the client sends.
+ */
+function readPicture(file: Readable & { truncated?: boolean }): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (reason: Refusal) => {
+      file.removeAllListeners('data');
+      reject(new UploadRefused(reason));
+    };
+    file.on('limit', () => stop('tooLarge'));
+    file.on('error', reject);
+    file.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size > MAX_UPLOAD) stop('tooLarge');
+      else if (chunks.length === 1 && size >= 12 && !imageKindOf(chunk)) stop('notImage');
+    });
+    file.on('end', () => {
+      // The parser may have hit the cap before anyone listened for it.
+      if (file.truncated) return stop('tooLarge');
+      const bytes = Buffer.concat(chunks);
+      if (!imageKindOf(bytes)) reject(new UploadRefused('notImage'));
+      else resolve(bytes);
+    });
+  });
 }
 
-export async function uploadRoute(app: FastifyInstance, db: Db, settings: Settings) {
+export async function uploadRoute(app: FastifyInstance, db: Db, settings: Settings, now: () => number) {
   if (!app.hasContentTypeParser('multipart/form-data')) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10, parts: 11 } });
   }
   app.post('/vlmapi/upload', { bodyLimit: MAX_UPLOAD + FORM_OVERHEAD }, async (req, reply) => {
-    if (!(await uploaderOf(db, req.query as Record<string, unknown>, Date.now()))) return refuse(reply, 'login', 'unread');
+    // A plain form post outside the action route, checked the same way as an action of the `user` right.
+    if (!(await resolveSession(db, req.query as Credentials, now()))) return refuse(reply, 'login', 'unread');
     if (Number(req.headers['content-length']) > MAX_UPLOAD + FORM_OVERHEAD) return refuse(reply, 'tooLarge', 'unread');
     if (!req.isMultipart()) return refuse(reply, 'noFile', 'unread');
     const part = await req.file({ limits: { fileSize: MAX_UPLOAD } });

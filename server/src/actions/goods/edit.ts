@@ -34,7 +34,7 @@ export interface GoodsEdit {
 export async function updateGoods(db: Db, settings: Settings, shopId: number, edit: GoodsEdit): Promise<void> {
   const photo = pictureIn(settings, edit.photo);
   if (photo === null) throw new RuleError('图片地址无效');
-  const prices = parsePriceEdits(edit.skuSerialize);
+  const prices = edit.skuSerialize ? parsePriceEdits(edit.skuSerialize) : [];
   await db.transaction().execute(async (trx) => {
     await goodsOrRefuse(trx, shopId, edit.id);
     const own = new Set((await skusOfGoods(trx, edit.id)).map((k) => k.id));

@@ -27,5 +27,8 @@ export async function usedCategories(db: Db, shopId: number) {
   return usedWithAncestors(all, used).map((c) => ({ id: c.id, name: c.name }));
 }
 
-export const usedBrands = (db: Db, shopId: number) => usedTexts(db, shopId, 'brand_name');
-export const usedTags = (db: Db, shopId: number) => usedTexts(db, shopId, 'tag');
+const pinyin = new Intl.Collator('zh');
+const sorted = (texts: string[]) => texts.sort(pinyin.compare);
+
+export const usedBrands = async (db: Db, shopId: number) => sorted(await usedTexts(db, shopId, 'brand_name'));
+export const usedTags = async (db: Db, shopId: number) => sorted(await usedTexts(db, shopId, 'tag'));

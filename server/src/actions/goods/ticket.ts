@@ -8,6 +8,9 @@ import { ticketRecord } from './records.js';
 
 // One open ticket per user and shop; it has no row of its own, only its lines.
 
+/** What the detail screen sends when no variant was picked. */
+const DEFAULT_COLOR = '默认颜色';
+
 export interface Seller {
   shopId: number;
   userId: number;
@@ -26,7 +29,8 @@ export async function addToTicketLine(db: Db, who: Seller, choice: VariantChoice
     const found = await findVariant(trx, who.shopId, choice);
     if (!found) throw new RuleError('商品不存在');
     if (found.skuId === null || found.stock === null) {
-      throw new RuleError(found.open_spec === 1 ? '请选择该商品的颜色和尺码' : '该颜色和尺码的商品不存在');
+      const unchosen = found.open_spec === 1 && choice.colorName === DEFAULT_COLOR;
+      throw new RuleError(unchosen ? '请选择该商品的颜色和尺码' : '该颜色和尺码的商品不存在');
     }
     if (found.is_on_sale !== 1) throw new RuleError('该商品已下架，不能销售');
     const held = (await ticketLine(trx, who.shopId, who.userId, found.skuId))?.number ?? 0;

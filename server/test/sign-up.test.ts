@@ -66,6 +66,15 @@ describe('sign-up', () => {
     expect((await validate(code)).code).toBe('0');
   });
 
+  it('compares at most 5 guesses even when they arrive at once', async () => {
+    const code = await requestCode();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => validate(wrong(code))));
+    expect(replies.filter((r) => r.message === '验证码错误').length).toBeLessThanOrEqual(4);
+    const row = await t.db.selectFrom('verification_codes').select('tries').executeTakeFirstOrThrow();
+    expect(row.tries).toBe(5);
+    expect((await validate(code)).code).toBe('0');
+  });
+
   it('honours only the latest code of a phone', async () => {
     const first = await requestCode();
     t.clock.advance(MINUTE + 1);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
 import type { Senders } from '../senders/index.js';
 import {
-  consumeValidation, countWrongTry, findOpenCode, findValidation, insertCode, retireCodes, useCode,
+  consumeValidation, findOpenCode, findValidation, insertCode, retireCodes, takeTry, useCode,
 } from '../db/queries/accounts.js';
 import { RuleError } from '../protocol/errors.js';
 import { codeHash, newCode } from './tokens.js';
@@ -26,15 +26,13 @@ export async function issueCode(db: Db, senders: Senders, phone: string, purpose
 
 const sameHash = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-/** Uses up the phone's code when the digits match; five wrong tries use it up too. */
+/** Uses up the phone's code when the digits match; five tries use it up too. */
 export async function validateCode(db: Db, phone: string, purpose: CodePurpose, code: string, now: number): Promise<void> {
   const row = await findOpenCode(db, phone, purpose);
   if (!row || row.expires_at <= now) throw new RuleError('验证码已失效，请重新获取');
-  if (row.tries >= MAX_WRONG_TRIES) throw new RuleError('验证码错误次数过多，请重新获取');
+  if (!(await takeTry(db, row.id, MAX_WRONG_TRIES))) throw new RuleError('验证码错误次数过多，请重新获取');
   if (!sameHash(row.code_hash, codeHash(phone, purpose, code))) {
-    await countWrongTry(db, row.id);
-    if (row.tries + 1 >= MAX_WRONG_TRIES) throw new RuleError('验证码错误次数过多，请重新获取');
-    throw new RuleError('验证码错误');
+    throw new RuleError(row.tries + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   if (!(await useCode(db, row.id, now))) throw new RuleError('验证码已失效，请重新获取');
 }

@@ -124,8 +124,16 @@ export async function findOpenCode(db: Db, phone: string, purpose: string) {
     .executeTakeFirst();
 }
 
-export async function countWrongTry(db: Db, codeId: number): Promise<void> {
-  await db.updateTable('verification_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', codeId).execute();
+/** Takes one of the code's tries before the digits are compared, so parallel guesses cannot share a try. */
+export async function takeTry(db: Db, codeId: number, maxTries: number): Promise<boolean> {
+  const r = await db
+    .updateTable('verification_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', codeId)
+    .where('tries', '<', maxTries)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
 }
 
 /** Marks the code used and the phone validated; false when another request used it first. */

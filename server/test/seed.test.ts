@@ -150,7 +150,7 @@ describe('the demo seed', () => {
     const file = path.join(dataDir, 'demo-logins.txt');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const text = fs.readFileSync(file, 'utf8');
-    for (const l of logins) expect(text).toContain(`${l.phone}  ${l.password}`);
+    expect(text).toBe(logins.map((l) => `${l.role}\t${l.phone}\t${l.password}\n`).join(''));
     const stored = JSON.stringify(await db.selectFrom('users').selectAll().execute());
     for (const l of logins) expect(stored).not.toContain(l.password);
   });

@@ -88,8 +88,9 @@ export async function seedDemo(db: Kysely<DB>, opts: DemoOptions): Promise<DemoL
   return logins;
 }
 
+/** One login a line: role, phone and password separated by tabs. */
 export function loginsText(logins: readonly DemoLogin[]): string {
-  return ['演示账号（密码在建库时随机生成）：', ...logins.map((l) => `${l.role}  ${l.phone}  ${l.password}`), ''].join('\n');
+  return logins.map((l) => `${[l.role, l.phone, l.password].join('\t')}\n`).join('');
 }
 
 function writeLoginsFile(dataDir: string, logins: readonly DemoLogin[]): void {

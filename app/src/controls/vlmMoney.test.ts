@@ -48,6 +48,16 @@ describe('vlmMoney', () => {
     expect(bound).toBe(expected);
   });
 
+  it('drops the leading 0 of the starting amount when the field is left', async () => {
+    const input = mountMoney(0);
+    const field = input.element as HTMLInputElement;
+    field.setSelectionRange(1, 1);
+    await type(field, '5');
+    await input.trigger('blur');
+    expect(field.value).toBe('5');
+    expect(bound).toBe('5');
+  });
+
   it('shows a bound amount with its groups', () => {
     const input = mountMoney(25000);
     expect((input.element as HTMLInputElement).value).toBe('25,000');

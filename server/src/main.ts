@@ -3,31 +3,13 @@ import path from 'node:path';
 import { build } from './app.js';
 import { pruneExpired } from './auth/housekeeping.js';
 import { migrate, openDatabase, type Db } from './db/index.js';
+import { loginsText, seedDemo } from './seed/demo.js';
 import { readSettings, type Settings } from './settings.js';
-
-interface DemoLogin {
-  role: string;
-  phone: string;
-  password: string;
-}
-type SeedDemo = (db: Db, opts: { timeZone: string; now: number; dataDir: string }) => Promise<DemoLogin[]>;
 
 const HOUR = 60 * 60 * 1000;
 
 async function isNewDatabase(db: Db): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined;
-}
-
-// The demo seed is its own module; a checkout without it still serves, just without demo data.
-async function loadSeed(): Promise<SeedDemo | null> {
-  const specifier = './seed/demo.js';
-  try {
-    const mod = (await import(specifier)) as { seedDemo: SeedDemo };
-    return mod.seedDemo;
-  } catch (err) {
-    if ((err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return null;
-    throw err;
-  }
 }
 
 async function seedIfNew(db: Db, settings: Settings): Promise<void> {
@@ -37,18 +19,10 @@ async function seedIfNew(db: Db, settings: Settings): Promise<void> {
     return;
   }
   if (!settings.demo) return;
-  const seedDemo = await loadSeed();
-  if (!seedDemo) {
-    console.warn('演示数据模块不可用，未生成演示数据');
-    return;
-  }
+  // The seed writes the logins file (0600) itself; they are shown once more here, on the operator's console.
   const logins = await seedDemo(db, { timeZone: settings.timeZone, now: Date.now(), dataDir: settings.dataDir });
-  const lines = logins.map((l) => [l.role, l.phone, l.password].join('\t'));
-  fs.writeFileSync(loginsFile, `${lines.join('\n')}\n`, { mode: 0o600 });
-  fs.chmodSync(loginsFile, 0o600);
-  // Shown once, on the operator's own console; the passwords exist nowhere else but that 0600 file.
   console.info('已生成演示数据，演示账号（角色、手机号、密码）：');
-  for (const line of lines) console.info(`  ${line}`);
+  for (const line of loginsText(logins).trimEnd().split('\n')) console.info(`  ${line}`);
   console.info(`已保存到 ${loginsFile}`);
 }
 

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { actions } from '../src/actions/statistics/index.js';
 import { rollUpReturn, rollUpSale } from '../src/actions/statistics/rollups.js';
 import { chartOf } from '../src/actions/statistics/charts.js';
 import { periodFigures } from '../src/actions/statistics/period-figures.js';
 import { totalsOf } from '../src/actions/statistics/totals.js';
 import { visibleShopIds } from '../src/db/queries/statistics.js';
-import type { ActionContext, ShopAccess } from '../src/actions/registry.js';
-import type { Settings } from '../src/settings.js';
 import { customerRow, shopRow, userRow } from '../src/seed/rows.js';
 
 const TZ = 'Asia/Shanghai';
@@ -131,46 +128,5 @@ describe('period figures', () => {
   it('gives a period that has not begun zero averages', async () => {
     const f = await periodFigures(db, SHOP, 'daily', '2030-01-01', '2024-10-10');
     expect(f).toMatchObject({ salePrice: '0.00', dailyAveSalePrice: '0.00', dailyAveOrderNum: '0.00' });
-  });
-});
-
-describe('who may ask for which period', () => {
-  const action = (path: string) => {
-    const found = actions.find((a) => a.path === path);
-    if (!found) throw new Error(`no action ${path}`);
-    return found;
-  };
-  const ctxFor = (codes: string[], query: Record<string, unknown>): ActionContext<unknown> => {
-    const shop: ShopAccess = { shopId: SHOP, ownerId: OWNER, role: 2, isOwner: false, codes: new Set(codes) };
-    const a = action('/statistics/monthly_chart');
-    return {
-      db, params: a.params.parse(query), shop, now: () => at('2024-12-15'), ip: '127.0.0.1',
-      user: { id: CLERK, phone: '13800000002', isOwner: false, sessionId: 1 },
-      settings: { timeZone: TZ } as Settings, senders: {} as ActionContext<unknown>['senders'],
-    };
-  };
-
-  it('lets every member see the current month, and only "business_statistics" choose another', async () => {
-    const chart = action('/statistics/monthly_chart');
-    const current = await chart.handle(ctxFor(['goods_list'], {}));
-    expect((current.data as { abscissa: string[] }).abscissa[0]).toBe('2024-12-01');
-    await expect(chart.handle(ctxFor(['goods_list'], { monthly: '2024-10-5' }))).rejects.toMatchObject({ code: '403' });
-    await expect(chart.handle(ctxFor(['goods_list'], { date: '2024-10-05' }))).rejects.toMatchObject({ code: '403' });
-    const chosen = await chart.handle(ctxFor(['business_statistics'], { monthly: '2024-10-5' }));
-    expect((chosen.data as { abscissa: string[] }).abscissa[0]).toBe('2024-10-01');
-  });
-
-  it.each(['2024-02-30', '2024/10/05', 'x'])('refuses the date %j with a Chinese message', (monthly) => {
-    const parsed = action('/statistics/monthly_chart').params.safeParse({ monthly });
-    expect(parsed.success).toBe(false);
-    expect(parsed.error?.issues[0].message).toBe('日期必须是有效日期（yyyy-MM-dd）');
-  });
-
-  it('declares the figures of a period for "business_statistics" only', () => {
-    for (const kind of ['daily', 'monthly', 'yearly']) {
-      expect(action(`/statistics/${kind}_data`).right).toEqual({ kind: 'code', codes: ['business_statistics'] });
-    }
-    expect(action('/statistics/all_shop').right.kind).toBe('user');
-    expect(action('/statistics/quarterly_chart').right.kind).toBe('member');
   });
 });

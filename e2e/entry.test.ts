@@ -17,7 +17,7 @@ async function answer(p: Page, label: '确定' | '取消') {
 }
 
 async function login(p: Page, account: string, password: string) {
-  await p.goto(`${phone.baseUrl}/#!/login`);
+  if (!p.url().endsWith('#!/login')) await p.goto(`${phone.baseUrl}/#!/login`);
   await p.getByPlaceholder('邮箱/手机号').fill(account);
   await p.getByPlaceholder('密码').fill(password);
   await p.getByRole('button', { name: '登录' }).click();
@@ -28,7 +28,11 @@ async function freshPage(): Promise<Page> {
   await phone.context.clearCookies();
   page = await phone.context.newPage();
   await page.goto(`${phone.baseUrl}/#!/login`);
+  // Let the app finish starting before its store is emptied, or its first navigation lands late.
+  await page.getByPlaceholder('邮箱/手机号').waitFor();
   await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByPlaceholder('邮箱/手机号').waitFor();
   return page;
 }
 
@@ -42,7 +46,7 @@ describe('getting in', () => {
   it('a new owner signs up with the code from the outbox, logs in and sees an empty home', async () => {
     const p = await freshPage();
     const mobile = `139${String(Date.now()).slice(-8)}`;
-    await p.goto(`${phone.baseUrl}/#!/signin`);
+    await p.getByText('注册', { exact: true }).click();
     await p.getByPlaceholder('请输入您收的手机号').fill(mobile);
     await p.getByRole('button', { name: '获取验证码' }).click();
     let text: string | undefined;
@@ -62,7 +66,7 @@ describe('getting in', () => {
     await login(p, mobile, 'secret123');
     await p.waitForURL(/#!\/$/);
     await expect.poll(() => p.getByText('客户数量').isVisible()).toBe(true);
-    await expect.poll(() => p.locator('.shop-row').count()).toBe(0);
+    await expect.poll(() => p.locator('.vlm-main__shop').count()).toBe(0);
   });
 
   it('a wrong password shows the server message and stays on the login page', async () => {
@@ -88,7 +92,7 @@ describe('the demo owner', () => {
     const open = shops.filter((s) => s.status === 1);
     expect(open.length).toBe(2);
     expect(shops.length).toBeGreaterThan(open.length);
-    await expect.poll(() => p.locator('.shop-row').count()).toBe(open.length);
+    await expect.poll(() => p.locator('.vlm-main__shop').count()).toBe(open.length);
     const closed = shops.find((s) => s.status !== 1)!;
     expect(await p.getByText(closed.name, { exact: true }).count()).toBe(0);
     expect(await p.getByText('总营业额').isVisible()).toBe(true);
@@ -121,7 +125,7 @@ describe('a clerk without the stock-in right', () => {
     const p = await freshPage();
     await login(p, clerk.phone, clerk.password);
     await p.waitForURL(/#!\/$/);
-    await p.locator('.shop-row').first().click();
+    await p.locator('.vlm-main__shop').first().click();
     await p.waitForURL(/#!\/\d+\/dashboard/);
     await p.getByAltText('店铺菜单').click();
     await p.getByText('库存管理').click();

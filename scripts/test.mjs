@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureAppBuilt, ensureInstalled, npm, root, run } from './ensure.mjs';
+import { ensureAppBuilt, ensureInstalled, npm, run } from './ensure.mjs';
 
 ensureInstalled();
 

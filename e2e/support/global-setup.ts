@@ -68,7 +68,7 @@ export async function setup(project: TestProject) {
   try {
     await waitFor(`${baseUrl}/settings.json`, child, 90_000);
   } catch (e) {
-    throw new Error(`${(e as Error).message}\n${log}`);
+    throw new Error(`${(e as Error).message}\n${log}`, { cause: e });
   }
   const logins = fs
     .readFileSync(path.join(dataDir, 'demo-logins.txt'), 'utf8')

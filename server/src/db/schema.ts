@@ -197,11 +197,8 @@ export interface ReturnsTable {
   operator_id: number;
 }
 
-/** One row per shop, day and salesperson, kept inside the booking transactions. */
-export interface DailyRollupsTable {
-  shop_id: number;
-  day: string;
-  salesman_id: number;
+/** The figures every sales roll-up row carries (fen and pieces). */
+export interface RollupFigures {
   orders: number;
   pieces: number;
   turnover: number;
@@ -209,6 +206,26 @@ export interface DailyRollupsTable {
   refunds: number;
   returned_pieces: number;
   returned_cost: number;
+}
+
+/** One row per shop, day and salesperson, kept inside the booking transactions. */
+export interface DailyRollupsTable extends RollupFigures {
+  shop_id: number;
+  day: string;
+  salesman_id: number;
+}
+
+/** One row per shop and month ("yyyy-MM"), so all-time totals and year charts read a few dozen rows. */
+export interface MonthlyRollupsTable extends RollupFigures {
+  shop_id: number;
+  month: string;
+}
+
+/** Who bought in which day, month and year (`period` "yyyy-MM-dd", "yyyy-MM" or "yyyy"): a period's customers in one indexed count. */
+export interface BuyerPeriodsTable {
+  shop_id: number;
+  period: string;
+  customer_id: number;
 }
 
 /** Per shop, day and hour, for the 24-point day chart. */
@@ -259,6 +276,8 @@ export interface SellingTables {
   sale_items: SaleItemsTable;
   returns: ReturnsTable;
   daily_rollups: DailyRollupsTable;
+  monthly_rollups: MonthlyRollupsTable;
+  buyer_periods: BuyerPeriodsTable;
   hourly_rollups: HourlyRollupsTable;
   sequences: SequencesTable;
   messages: MessagesTable;

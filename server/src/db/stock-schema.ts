@@ -115,35 +115,7 @@ export interface VoucherItemsTable {
   reason: string;
 }
 
-/**
- * Sales roll-ups beside the daily and hourly ones: one row per shop and month, so that all-time totals and
- * year charts read a few dozen rows whatever the history; and who bought in which day, month and year
- * (`period` is "yyyy-MM-dd", "yyyy-MM" or "yyyy"), so that a period's customer count is one indexed count.
- */
-export interface MonthlyRollupsTable {
-  shop_id: number;
-  month: string;
-  orders: number;
-  pieces: number;
-  turnover: number;
-  cost: number;
-  refunds: number;
-  returned_pieces: number;
-  returned_cost: number;
-}
-
-export interface BuyerPeriodsTable {
-  shop_id: number;
-  period: string;
-  customer_id: number;
-}
-
-export interface StatisticsTables {
-  monthly_rollups: MonthlyRollupsTable;
-  buyer_periods: BuyerPeriodsTable;
-}
-
-export interface StockTables extends StatisticsTables {
+export interface StockTables {
   stock_in_items: StockInItemsTable;
   stock_out_items: StockOutItemsTable;
   adjust_items: AdjustItemsTable;

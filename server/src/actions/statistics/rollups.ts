@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/schema.js';
+import type { DB, RollupFigures } from '../../db/schema.js';
 import { dayOf, localTime } from '../../protocol/time.js';
 
 // Called inside the settle and return transactions, so that the statistics never need to scan sales:
@@ -30,15 +30,7 @@ export interface ReturnForRollup {
   cost: number;
 }
 
-interface DailyDelta {
-  orders: number;
-  pieces: number;
-  turnover: number;
-  cost: number;
-  refunds: number;
-  returned_pieces: number;
-  returned_cost: number;
-}
+type DailyDelta = RollupFigures;
 
 interface HourlyDelta {
   turnover: number;

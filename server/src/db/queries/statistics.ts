@@ -1,18 +1,11 @@
 import { sql } from 'kysely';
 import type { Db } from '../index.js';
+import type { RollupFigures } from '../schema.js';
 
 // Statistics read roll-up rows only (never sales), so each query touches a bounded number of rows:
 // months for totals and year charts, a month's days, or a day's hours.
 
-export interface RollupSums {
-  orders: number;
-  pieces: number;
-  turnover: number;
-  cost: number;
-  refunds: number;
-  returned_pieces: number;
-  returned_cost: number;
-}
+export type RollupSums = RollupFigures;
 
 export const NO_SUMS: RollupSums = { orders: 0, pieces: 0, turnover: 0, cost: 0, refunds: 0, returned_pieces: 0, returned_cost: 0 };
 

@@ -102,7 +102,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
-  await app.register(imagesPlugin, { db, settings });
+  await app.register(imagesPlugin, { db, settings, now });
 
   app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));
   await serveApp(app, settings.appDist);

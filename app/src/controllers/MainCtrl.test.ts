@@ -77,11 +77,11 @@ describe('home', () => {
     const { wrapper } = await mountAt('/');
     const sent = gw.calls.length;
     localService.setLocalObj({ shopList: [shops[2]] });
-    await wrapper.find('.vlm-main__refresh').trigger('click');
+    await wrapper.find('.vlm-refresh').trigger('click');
     await flush();
     expect(gw.calls).toHaveLength(sent);
     expect(wrapper.findAll('.vlm-main__name').map((n) => n.text())).toEqual(['新店']);
-    expect(wrapper.find('.vlm-main__refresh-icon--turning').exists()).toBe(false);
+    expect(wrapper.find('.vlm-refresh--turning').exists()).toBe(false);
   });
 
   it('turns the refresh icon while the user data is fetched', async () => {
@@ -92,11 +92,11 @@ describe('home', () => {
     // With the cached user gone, the refresh has to wait for the server.
     resetAppData();
     fakeGateway({ '/user/detail': () => new Promise((resolve) => (answer = () => resolve({ code: '1', data: { isOwner: false } }))) });
-    await wrapper.find('.vlm-main__refresh').trigger('click');
-    expect(wrapper.find('.vlm-main__refresh-icon--turning').exists()).toBe(true);
+    await wrapper.find('.vlm-refresh').trigger('click');
+    expect(wrapper.find('.vlm-refresh--turning').exists()).toBe(true);
     answer();
     await flush();
-    expect(wrapper.find('.vlm-main__refresh-icon--turning').exists()).toBe(false);
+    expect(wrapper.find('.vlm-refresh--turning').exists()).toBe(false);
     expect(headerButtons(wrapper)).toEqual(['账户设置']);
   });
 

@@ -83,3 +83,8 @@ export interface PermissionRecord {
   actionList: string;
   [field: string]: unknown;
 }
+
+/** A page of a paged list reply. */
+export interface Paged<T> {
+  resultSet?: T[];
+}

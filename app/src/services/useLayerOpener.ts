@@ -25,5 +25,7 @@ export function useLayerOpener() {
     closeAllLayers: () => router.push({ path: route.path }),
     /** The app's step back: the closing layer slides out. */
     goBack: () => appData.goBack(),
+    /** A plain history step: the closing layer is simply not drawn on the rebuilt page. */
+    back: () => router.back(),
   };
 }

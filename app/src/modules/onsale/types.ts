@@ -114,7 +114,3 @@ export interface SettleObj {
   customer: Customer | Record<string, never>;
 }
 
-/** A page of a paged list reply. */
-export interface Paged<T> {
-  resultSet?: T[];
-}

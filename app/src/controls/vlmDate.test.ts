@@ -3,8 +3,6 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
 import vlmDate from './vlmDate.vue';
 
-vi.mock('vant/es/date-picker/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
 import vlmDiscount from './vlmDiscount.vue';
 
-vi.mock('vant/es/picker/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => wrapper?.unmount());

@@ -1,7 +1,7 @@
 // Draws the app's own pictures into public/img before a build, a dev run or
 // the tests. The pictures are generated rather than kept in git so their
 // look lives in one readable place; a run with nothing to do returns at once.
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -60,6 +60,12 @@ export const pictures = {
   'rank-3': () => squareIcon('circle-number-3', colours.bronze, px(24), { style: 'filled', pad: 0 }),
 };
 
+// Pictures with lettering depend on the fonts of the machine that draws them. They are drawn once on a
+// machine with the CJK fonts (`node scripts/pictures.mjs --lettering`) and kept in git, so that a build on a
+// machine without those fonts still shows "在售" rather than boxes.
+const lettered = new Set(['head-logo', 'onsale-badge', 'member-badge']);
+const letteringDir = join(here, 'lettering');
+
 const spinner = { name: 'loading.gif', size: px(50), frames: 12, delay: 80 };
 
 const outputs = () => [...Object.keys(pictures).map((name) => `${name}.png`), spinner.name].map((file) => join(outDir, file));
@@ -86,13 +92,20 @@ async function drawSpinner() {
   writeFileSync(join(outDir, spinner.name), gif);
 }
 
-export async function drawAll({ force = false } = {}) {
-  if (!force && upToDate()) return false;
+export async function drawAll({ force = false, lettering = false } = {}) {
+  if (!force && !lettering && upToDate()) return false;
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(letteringDir, { recursive: true });
   await Promise.all(
     Object.entries(pictures).map(async ([name, draw]) => {
+      const kept = join(letteringDir, `${name}.png`);
+      if (lettered.has(name) && !lettering && existsSync(kept)) {
+        copyFileSync(kept, join(outDir, `${name}.png`));
+        return;
+      }
       const png = await sharp(Buffer.from(draw())).png({ compressionLevel: 9 }).toBuffer();
       writeFileSync(join(outDir, `${name}.png`), png);
+      if (lettered.has(name)) writeFileSync(kept, png);
     }),
   );
   await drawSpinner();
@@ -100,6 +113,6 @@ export async function drawAll({ force = false } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const drawn = await drawAll({ force: process.argv.includes('--force') });
+  const drawn = await drawAll({ force: process.argv.includes('--force'), lettering: process.argv.includes('--lettering') });
   if (drawn) console.info(`pictures: ${outputs().length} drawn`);
 }

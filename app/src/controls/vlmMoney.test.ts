@@ -48,14 +48,20 @@ describe('vlmMoney', () => {
     expect(bound).toBe(expected);
   });
 
-  it('drops the leading 0 of the starting amount when the field is left', async () => {
+  // A tap on the right-aligned field may leave the caret before or after the starting 0.
+  it.each([
+    [1, '5', '5'],
+    [0, '5', '5'],
+    [0, '12', '12'],
+    [1, '.5', '0.5'],
+  ])('typing into the starting 0 with the caret at %i: %s gives %s', async (caret, keys, expected) => {
     const input = mountMoney(0);
     const field = input.element as HTMLInputElement;
-    field.setSelectionRange(1, 1);
-    await type(field, '5');
+    field.setSelectionRange(caret, caret);
+    await type(field, keys);
     await input.trigger('blur');
-    expect(field.value).toBe('5');
-    expect(bound).toBe('5');
+    expect(field.value).toBe(expected);
+    expect(bound).toBe(expected);
   });
 
   it('shows a bound amount with its groups', () => {

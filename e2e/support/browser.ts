@@ -47,9 +47,10 @@ export async function openPhone(): Promise<Phone> {
 
 /**
  * A finger drag through CDP touch events. Vant's pickers and swipe cells listen to touch events only,
- * so a mouse drag would leave them where they are.
+ * so a mouse drag would leave them where they are. `holdMs` keeps the finger still at the end before
+ * lifting it: a wheel then stops where it was dragged to instead of flinging on.
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8, holdMs = 0) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -58,6 +59,10 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) {
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -6,6 +6,7 @@ import { dayOf } from '../protocol/time.js';
 import { seedAccounts, type DemoLogin, type SeededShop } from './accounts.js';
 import { seedCustomers } from './customers.js';
 import { seedGoods } from './goods.js';
+import { storeDemoPictures, type DemoPictures } from './pictures.js';
 import { seedMessages } from './messages.js';
 import { createRandom, type Random } from './random.js';
 import { RollupTally } from './rollup-tally.js';
@@ -47,9 +48,10 @@ const SIZES: Record<'demo' | 'large', ShopSize[]> = {
   ],
 };
 
-async function seedShop(trx: Kysely<DB>, rnd: Random, shop: SeededShop, size: ShopSize, ctx: { ownerId: number; operators: { id: number; name: string }[]; tally: RollupTally; opts: DemoOptions; from: number }) {
+async function seedShop(trx: Kysely<DB>, rnd: Random, shop: SeededShop, size: ShopSize, ctx: { ownerId: number; operators: { id: number; name: string }[]; tally: RollupTally; opts: DemoOptions; from: number; pictures: DemoPictures }) {
   const { now, timeZone } = ctx.opts;
-  const variants = await seedGoods(trx, rnd, { shopId: shop.id, codePrefix: size.codePrefix, goods: size.goods, variants: size.variants, historyStart: ctx.from, now });
+  const variants = await seedGoods(trx, rnd, { shopId: shop.id, codePrefix: size.codePrefix, goods: size.goods, variants: size.variants, historyStart: ctx.from, now, photoFor: ctx.pictures.goods });
+  await trx.updateTable('shops').set({ photo: ctx.pictures.shop(shop.id) }).where('id', '=', shop.id).execute();
   const customers = await seedCustomers(trx, rnd, shop.id, size.customers, ctx.from, now);
   const until = size.closedDaysAgo ? now - size.closedDaysAgo * DAY : now;
   const sales = await seedSales(trx, rnd, { shopId: shop.id, variants, customers, sellers: shop.sellers, from: ctx.from, until, perDay: size.perDay }, ctx.tally, timeZone);
@@ -72,6 +74,7 @@ async function seedShop(trx: Kysely<DB>, rnd: Random, shop: SeededShop, size: Sh
  */
 export async function seedDemo(db: Kysely<DB>, opts: DemoOptions): Promise<DemoLogin[]> {
   const rnd = createRandom(20240601);
+  const pictures = await storeDemoPictures(opts.dataDir);
   const from = opts.now - 730 * DAY;
   const logins = await db.transaction().execute(async (trx) => {
     const accounts = await seedAccounts(trx, from - 90 * DAY);
@@ -79,7 +82,7 @@ export async function seedDemo(db: Kysely<DB>, opts: DemoOptions): Promise<DemoL
     const tally = new RollupTally(opts.timeZone);
     const sizes = SIZES[opts.size ?? 'demo'];
     for (const [i, shop] of accounts.shops.entries()) {
-      await seedShop(trx, rnd, shop, sizes[i], { ownerId: accounts.ownerId, operators, tally, opts, from });
+      await seedShop(trx, rnd, shop, sizes[i], { ownerId: accounts.ownerId, operators, tally, opts, from, pictures });
     }
     await tally.write(trx);
     return accounts.logins;

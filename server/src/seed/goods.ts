@@ -32,17 +32,19 @@ export interface GoodsPlan {
   variants: number;
   historyStart: number;
   now: number;
+  /** The stored picture of the i-th goods of a kind (its second-level category); none when absent. */
+  photoFor?: (kind: string, i: number) => string;
 }
 
 const DAY = 86_400_000;
 
 async function seedCategories(db: Kysely<DB>, shopId: number) {
-  const leaves: { id: number; items: string[]; sizes: string[]; noSpec: boolean }[] = [];
+  const leaves: { id: number; name: string; items: string[]; sizes: string[]; noSpec: boolean }[] = [];
   for (const top of CATEGORIES) {
     const { id: parentId } = await db.insertInto('categories').values({ shop_id: shopId, parent_id: null, name: top.name }).returning('id').executeTakeFirstOrThrow();
     for (const child of top.children) {
       const { id } = await db.insertInto('categories').values({ shop_id: shopId, parent_id: parentId, name: child.name }).returning('id').executeTakeFirstOrThrow();
-      leaves.push({ id, items: child.items, sizes: child.sizes, noSpec: !!top.noSpec });
+      leaves.push({ id, name: child.name, items: child.items, sizes: child.sizes, noSpec: !!top.noSpec });
     }
   }
   return leaves;
@@ -67,15 +69,16 @@ export async function seedGoods(db: Kysely<DB>, rnd: Random, plan: GoodsPlan): P
     const onsalePrice = (leaf.noSpec ? rnd.int(5, 30) : rnd.int(10, 70)) * 1000 - 100;
     const purchasePrice = Math.round((onsalePrice * rnd.int(38, 55)) / 100 / 100) * 100;
     const isOnSale = rnd.chance(0.92);
+    const photo = plan.photoFor?.(leaf.name, i) ?? '';
     const colors = leaf.noSpec ? ['默认颜色'] : rnd.some(COLORS, rnd.int(2, 3));
     const sizes = leaf.noSpec ? ['默认尺寸'] : leaf.sizes.slice(0, rnd.int(3, leaf.sizes.length));
     const row = goodsRow({
-      shop_id: shopId, name, product_code: productCode, brand_name: brandName, tag: rnd.pick(TAGS), category_id: leaf.id,
+      shop_id: shopId, name, product_code: productCode, brand_name: brandName, photo, tag: rnd.pick(TAGS), category_id: leaf.id,
       is_on_sale: isOnSale ? 1 : 0, open_spec: leaf.noSpec ? 0 : 1, created_at: createdAt,
     });
     const variants = colors.flatMap((colorName) =>
       sizes.map((size) => ({
-        goodsName: name, productCode, brandName, colorLabel: '颜色', colorName, sizeLabel: '尺码', size, photo: '',
+        goodsName: name, productCode, brandName, colorLabel: '颜色', colorName, sizeLabel: '尺码', size, photo,
         onsalePrice, purchasePrice, createdAt, isOnSale,
       })),
     );

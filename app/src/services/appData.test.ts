@@ -158,6 +158,19 @@ describe('goBack', () => {
     await done;
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
+
+  it('stays when the user comes back to the address he left before the check', async () => {
+    const router = testRouter();
+    await router.push('/12/clerklist');
+    await router.push('/12/clerklist?layer_2=clerkInfo');
+    const done = appData.goBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(router.currentRoute.value.fullPath).toBe('/12/clerklist');
+    await router.push('/12/clerklist?layer_2=clerkInfo');
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(router.currentRoute.value.fullPath).toBe('/12/clerklist?layer_2=clerkInfo');
+  });
 });
 
 describe('links and the login check', () => {

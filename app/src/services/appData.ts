@@ -105,9 +105,16 @@ export const appData = {
     const before = router.currentRoute.value;
     vlmSystemConfig.lastSearch = searchOf(before.query);
     const remembered = before.fullPath;
+    // A tap in the wait can lead back to the very address we left (a goods opened again at once):
+    // only an address that never moved means there was nothing to go back to.
+    let moved = false;
+    const stopWatching = router.afterEach((to, from, failure) => {
+      if (!failure && to.fullPath !== from.fullPath) moved = true;
+    });
     router.back();
     await new Promise((resolve) => setTimeout(resolve, BACK_CHECK_MS));
-    if (router.currentRoute.value.fullPath === remembered) await router.push('/');
+    stopWatching();
+    if (!moved && router.currentRoute.value.fullPath === remembered) await router.push('/');
   },
 
   getLocalObj: (): LocalObj => localService.get(),

@@ -98,7 +98,7 @@ export async function turnWheel(page: Page, column: number, rows: number): Promi
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const from = box.y + box.height - 10;
-  await touchDrag(page, { x, y: from }, { x, y: from - rows * ROW_HEIGHT }, 20, 350);
+  await touchDrag(page, { x, y: from }, { x, y: from - rows * ROW_HEIGHT }, 6, 320);
   await page.waitForFunction(
     ([index]) => {
       const col = document.querySelectorAll('.van-picker-column')[index as number];

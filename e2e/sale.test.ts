@@ -88,7 +88,7 @@ describe('one whole sale', () => {
     await page.waitForURL(/layer_2=saleTicketDetail/);
     const ticket = await envelopeOf<{ totalPrice: string }>((await reloaded).response);
     expect(ticket.data.totalPrice).toBe(yuan(fen(discountPrice) * 2));
-    await expect.poll(() => page.locator('.settle__total').innerText()).toBe(`总计：¥${ticket.data.totalPrice}`);
+    await expect.poll(() => page.locator('.settle__footer .ticket-footer__total').innerText()).toBe(`总计：¥${ticket.data.totalPrice}`);
 
     await page.getByText('客户（可选）').click();
     await page.waitForURL(/layer_2=saleTicketClient/);

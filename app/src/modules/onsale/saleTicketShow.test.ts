@@ -65,7 +65,7 @@ async function tap(wrapper: VueWrapper, selector: string, text?: string) {
 /** The ticket, then the settlement over it, so that steps back have somewhere to go. */
 async function openSettlement() {
   const mounted = await mountAt('/12/onsale?layer_2=saleTicket');
-  await tap(mounted.wrapper, '.sale-ticket__settle');
+  await tap(mounted.wrapper, '.sale-ticket__footer .ticket-footer__button');
   return mounted;
 }
 
@@ -123,7 +123,7 @@ describe('settlement', () => {
 
   it('asks for a salesperson and sends nothing without one', async () => {
     const { wrapper } = await openSettlement();
-    await tap(wrapper, '.settle__button');
+    await tap(wrapper, '.settle__footer .ticket-footer__button');
     expect(dialogs.alerts).toEqual(['请选择销售员']);
     expect(gateway.callsTo('/goods/settle')).toEqual([]);
   });
@@ -133,7 +133,7 @@ describe('settlement', () => {
     const { wrapper, router } = await openSettlement();
     await chooseSalesman(wrapper, '4');
     await wrapper.find('.vlm-money').setValue('');
-    await tap(wrapper, '.settle__button');
+    await tap(wrapper, '.settle__footer .ticket-footer__button');
     const sent = gateway.callsTo('/goods/settle')[0];
     expect(sent).toMatchObject({ salesmanId: '4', customerType: '1', priceDifferences: '0' });
     expect(sent).not.toHaveProperty('customerId');
@@ -150,7 +150,7 @@ describe('settlement', () => {
     await wrapper.find('.vlm-money').setValue('3.1');
     expect(wrapper.find('.settle__sums').text()).toContain('应付价格¥253.10');
     expect(wrapper.find('.settle__footer').text()).toBe('总计：¥253.10结算(3)');
-    await tap(wrapper, '.settle__button');
+    await tap(wrapper, '.settle__footer .ticket-footer__button');
     expect(gateway.callsTo('/goods/settle')[0]).toMatchObject({ customerType: '2', customerId: '43', priceDifferences: '3.1' });
     expect(dialogs.alerts).toEqual(['结算成功']);
   });

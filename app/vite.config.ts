@@ -16,5 +16,5 @@ export default defineConfig({
       '/settings.json': backend,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
 });

@@ -1,0 +1,55 @@
+import { runBundle } from './bundle.js';
+import { demoDatabase, largeDatabase, removeDatabase, type Seeded } from './databases.js';
+import { runMemory } from './memory.js';
+import { runPlans } from './plans.js';
+import { runScale } from './scale.js';
+
+// npm run bench [-- scale plans memory bundle]: the named benchmarks, or all of them, in this order.
+// The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
+// growing heap or a heavy login page is printed as such.
+
+const NAMES = ['scale', 'plans', 'memory', 'bundle'] as const;
+type Name = (typeof NAMES)[number];
+
+function chosen(argv: string[]): Name[] {
+  const unknown = argv.filter((a) => !(NAMES as readonly string[]).includes(a));
+  if (unknown.length) throw new Error(`unknown benchmark ${unknown.join(', ')}; choose from ${NAMES.join(', ')}`);
+  return argv.length ? NAMES.filter((n) => argv.includes(n)) : [...NAMES];
+}
+
+async function main(argv: string[]): Promise<void> {
+  const names = chosen(argv);
+  const needsLarge = names.some((n) => n !== 'bundle');
+  const seeded: Seeded[] = [];
+  const failed: Name[] = [];
+  const warned: Name[] = [];
+  try {
+    const large = needsLarge ? await largeDatabase(console.info) : undefined;
+    if (large) seeded.push(large);
+    for (const name of names) {
+      const started = Date.now();
+      let ok: boolean;
+      if (name === 'scale') {
+        const demo = await demoDatabase();
+        seeded.push(demo);
+        ok = await runScale(demo, large!);
+      } else if (name === 'plans') ok = await runPlans(large!);
+      else if (name === 'memory') ok = await runMemory(large!);
+      else ok = runBundle();
+      console.info(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      if (!ok) (name === 'plans' ? failed : warned).push(name);
+    }
+  } finally {
+    seeded.forEach(removeDatabase);
+  }
+  if (warned.length) console.info(`\nover a goal: ${warned.join(', ')}`);
+  if (failed.length) {
+    console.error(`\nfailed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+main(process.argv.slice(2)).catch((err: Error) => {
+  console.error(`benchmark stopped: ${err.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { entryKey, filesOf, screenKey, type Manifest } from './manifest.js';
+
+// The shape Vite writes: the entry imports a shared chunk; each screen imports the entry back.
+const manifest: Manifest = {
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], css: ['assets/index.css'] },
+  '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  '_header.js': { file: 'assets/header.js', imports: ['index.html'], css: ['assets/header.css'] },
+  'src/controllers/LoginCtrl.vue': { file: 'assets/LoginCtrl.js', imports: ['index.html', '_header.js'], assets: ['assets/logo.png'] },
+  'src/modules/onsale/onsalelistCtrl.vue': { file: 'assets/onsalelistCtrl.js', imports: ['index.html', '_header.js', '_chart.js'] },
+  '_chart.js': { file: 'assets/chart.js', css: ['assets/chart.css'] },
+};
+
+describe('filesOf', () => {
+  it.each([
+    ['the entry alone', ['index.html'], ['assets/index.js', 'assets/index.css', 'assets/shared.js']],
+    [
+      'a screen pulls in the entry, its shared chunks, their styles and assets',
+      ['src/controllers/LoginCtrl.vue'],
+      ['assets/LoginCtrl.js', 'assets/logo.png', 'assets/index.js', 'assets/index.css', 'assets/shared.js', 'assets/header.js', 'assets/header.css'],
+    ],
+    [
+      'two screens count a shared chunk once',
+      ['src/controllers/LoginCtrl.vue', 'src/modules/onsale/onsalelistCtrl.vue'],
+      ['assets/LoginCtrl.js', 'assets/logo.png', 'assets/index.js', 'assets/index.css', 'assets/shared.js', 'assets/header.js', 'assets/header.css', 'assets/onsalelistCtrl.js', 'assets/chart.js', 'assets/chart.css'],
+    ],
+  ])('%s', (_name, keys, files) => {
+    expect([...filesOf(manifest, keys)].sort()).toEqual([...files].sort());
+  });
+
+  it('refuses a chunk the manifest does not hold, rather than counting too little', () => {
+    expect(() => filesOf({ a: { file: 'a.js', imports: ['gone'] } }, ['a'])).toThrow('gone');
+  });
+});
+
+describe('finding chunks', () => {
+  it('finds the one entry and a screen by its name', () => {
+    expect(entryKey(manifest)).toBe('index.html');
+    expect(screenKey(manifest, 'onsalelistCtrl')).toBe('src/modules/onsale/onsalelistCtrl.vue');
+    expect(() => screenKey(manifest, 'MainCtrl')).toThrow('MainCtrl');
+  });
+});

@@ -7,7 +7,8 @@ import { addToTicket, readSteps, saleVariants } from './workload.js';
 // (a cache without a bound, a listener per request) shows as heap that a collection does not return.
 
 const CALLS = 2000;
-const WARM_UP = 200;
+// The first thousand calls fill caches and compile code; growth after them is what a long day adds.
+const WARM_UP = 1000;
 /** What the heap may keep per thousand calls before the run counts as growing. */
 const GROWTH_LIMIT = 1024 * 1024;
 
@@ -25,7 +26,7 @@ async function mixedCalls(c: OwnerClient, count: number): Promise<void> {
   const steps = await readSteps(c);
   const variants = await saleVariants(c);
   for (let i = 0; i < count; i++) {
-    if (i % 10 === 8) await addToTicket(c, variants[i % variants.length]);
+    if (i % 10 === 8) await addToTicket(c, variants[Math.floor(i / 10) % variants.length]);
     else if (i % 10 === 9) await c.call('/goods/settle', { salesmanId: c.ownerId, customerType: 1 });
     else {
       const step = steps[i % steps.length];

@@ -3,7 +3,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { DB } from '../../server/src/db/schema.js';
 import { ownerClient } from './client.js';
 import type { Seeded } from './databases.js';
-import { hasPlan, scansOf, type PlanRow, type Scan } from './plan-check.js';
+import { hasPlan, scansOf, type PlanRow } from './plan-check.js';
 import { ms, table } from './report.js';
 import { otherReadSteps, readSteps, saleVariants, sellOne } from './workload.js';
 
@@ -66,27 +66,32 @@ function planOf(sqlite: SQLite.Database, s: Statement): PlanRow[] {
   return sqlite.prepare(`explain query plan ${s.sql}`).all(...s.parameters) as PlanRow[];
 }
 
+const planText = (plan: readonly PlanRow[]) => plan.map((r) => `    ${r.detail}`).join('\n');
+const byText = (s: Statement) => [...s.actions].join(', ');
+
 export async function runPlans(large: Seeded): Promise<boolean> {
   const { statements, sqlite, close } = await captureStatements(large);
-  const found: { s: Statement; scan: Scan }[] = [];
+  let planned: { s: Statement; plan: PlanRow[] }[];
   try {
-    for (const s of statements.filter((st) => hasPlan(st.sql))) {
-      for (const scan of scansOf(s.sql, planOf(sqlite, s), BIG_TABLES)) found.push({ s, scan });
-    }
+    planned = statements.filter((st) => hasPlan(st.sql)).map((st) => ({ s: st, plan: planOf(sqlite, st) }));
   } finally {
     await close();
   }
+  const found = planned.flatMap(({ s, plan }) => scansOf(s.sql, plan, BIG_TABLES).map((scan) => ({ s, plan, scan })));
 
-  console.info(`\n== Query plans: ${statements.length} statements of the app's calls on the large shop ==\n`);
-  for (const { s, scan } of found) {
-    console.info(`SCAN of ${scan.table} (${scan.detail})\n  by ${[...s.actions].join(', ')}\n  ${s.sql}\n`);
+  console.info(`\n== Query plans: ${planned.length} statements of the app's calls on the large shop ==\n`);
+  for (const { s, plan, scan } of found) {
+    console.info(`SCAN of ${scan.table}, by ${byText(s)}\n  ${s.sql}\n${planText(plan)}\n`);
   }
   console.info(found.length ? `${found.length} full scan(s) of a big table.` : 'no full scan of a big table.');
 
-  const slowest = [...statements].sort((a, b) => b.slowestMs - a.slowestMs).slice(0, 5);
+  const slowest = [...planned].sort((a, b) => b.s.slowestMs - a.s.slowestMs);
   console.info(`\nslowest statements (over ${SLOW_QUERY_MS} ms holds the database too long):\n`);
-  console.info(table(['ms', 'verdict', 'by', 'statement'], slowest.map((s) => [
-    ms(s.slowestMs), s.slowestMs > SLOW_QUERY_MS ? 'SLOW' : 'ok', [...s.actions].join(', '), s.sql.slice(0, 90),
+  console.info(table(['ms', '', 'by', 'statement'], slowest.slice(0, 6).map(({ s }) => [
+    ms(s.slowestMs), s.slowestMs > SLOW_QUERY_MS ? 'SLOW' : 'ok', byText(s), s.sql.slice(0, 80),
   ])));
+  for (const { s, plan } of slowest.filter(({ s }) => s.slowestMs > SLOW_QUERY_MS)) {
+    console.info(`\nSLOW ${ms(s.slowestMs)} ms, by ${byText(s)}\n  ${s.sql}\n${planText(plan)}`);
+  }
   return found.length === 0;
 }

@@ -24,7 +24,7 @@ export function bytes(n: number): string {
 /** Columns padded to their widest cell; numbers and ratios line up on the right. */
 export function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const alignRight = head.map((_, i) => i > 0 && rows.every((r) => /^[-\d.,]/.test(r[i] ?? '')));
+  const alignRight = head.map((_, i) => rows.length > 0 && rows.every((r) => /^[-\d.,]/.test(r[i] ?? '')));
   const line = (cells: readonly string[]) =>
     cells.map((c, i) => (alignRight[i] ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');

@@ -32,7 +32,7 @@ it.each([
 
 it('can be rolled back', async () => {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateDown();
+  const { error } = await migrator.migrateTo('001_accounts_and_selling');
   expect(error).toBeUndefined();
   const tables = await db.introspection.getTables();
   expect(tables.map((t) => t.name)).not.toContain('vouchers');

@@ -1,0 +1,20 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { migrate, openDatabase, type Db } from '../index.js';
+
+let db: Db;
+beforeAll(async () => {
+  db = await openDatabase({});
+  await migrate(db);
+});
+afterAll(() => db.destroy());
+
+it.each([
+  ['the on-shelf filter', sql`select id from goods where shop_id = 1 and is_on_sale = 1 order by created_at desc, id desc limit 10`, 'goods_shop_shelf_newest'],
+  ['the brand filter', sql`select id from goods where shop_id = 1 and brand_name = 'x' order by created_at desc, id desc limit 10`, 'goods_shop_brand_newest'],
+  ['the shop sums', sql`select sum(stock), sum(sold) from skus where shop_id = 1`, 'COVERING INDEX skus_shop_counts'],
+  ['the customer count', sql`select count(*) from customers where shop_id = 1 and deleted = 0`, 'customers_shop_live_newest'],
+])('serves %s from its index', async (_, query, index) => {
+  const plan = await sql<{ detail: string }>`explain query plan ${query}`.execute(db);
+  expect(plan.rows.map((r) => r.detail).join('\n')).toContain(index);
+});

@@ -1,16 +1,19 @@
-import { showConfirmDialog, showDialog } from 'vant';
-import 'vant/es/dialog/style';
 
 export interface Dialogs {
   alert(message: string): Promise<void>;
   confirm(message: string): Promise<boolean>;
 }
 
+let vant: Promise<typeof import('./vantDialog')> | undefined;
+const loadVant = () => (vant ??= import('./vantDialog'));
+
 const vantDialogs: Dialogs = {
   async alert(message) {
+    const { showDialog } = await loadVant();
     await showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined);
   },
-  confirm(message) {
+  async confirm(message) {
+    const { showConfirmDialog } = await loadVant();
     return showConfirmDialog({ message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
       () => true,
       () => false,

@@ -43,6 +43,7 @@ stage('typecheck', npm, ['run', 'typecheck']);
 stage('lint', npm, ['run', 'lint']);
 vitest('app: unit and component tests', 'app');
 vitest('server tests', 'server');
+vitest('benchmark helpers', 'bench');
 ensureAppBuilt();
 vitest('end-to-end tests (Chromium)', 'e2e');
 finish();

@@ -66,6 +66,8 @@ async function serveApp(app: FastifyInstance, appDist: string): Promise<void> {
     root: appDist,
     prefix: '/',
     cacheControl: false,
+    // The build writes .br and .gz beside its assets (app/scripts/compress.mjs).
+    preCompressed: true,
     setHeaders(reply, file) {
       // Vite names built assets by their content hash; index.html must be asked for every time.
       const hashed = /[\\/]assets[\\/]/.test(file);

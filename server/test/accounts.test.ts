@@ -47,7 +47,9 @@ describe('/shop/list and /shop/select', () => {
       },
       expect.objectContaining({ id: closed, status: 0, photo: '', onSaleNum: 0, stockNum: 0, soldNum: 0 }),
     ]);
-    expect((await call(t.app, '/shop/select', { ...creds, shopId })).data).toEqual((reply.data as unknown[])[0]);
+    // The select before every shop page carries the shop's own fields, not the sums over its stock.
+    const { onSaleNum: _o, stockNum: _s, soldNum: _d, ...own } = (reply.data as Record<string, unknown>[])[0];
+    expect((await call(t.app, '/shop/select', { ...creds, shopId })).data).toEqual(own);
   });
 
   it('lists for a clerk only the shops he is active in', async () => {

@@ -5,8 +5,8 @@ import { pictureOut } from '../../images/addresses.js';
 
 type ShopRow = Omit<ShopsTable, 'id'> & { id: number };
 
-/** A shop as the app keeps it in `shopList` and `currentShop`. */
-export function shopRecord(settings: Settings, s: ShopRow, counts: ShopCounts) {
+/** A shop as the app keeps it in `shopList` and `currentShop`; the counts only where they are shown. */
+export function shopRecord(settings: Settings, s: ShopRow, counts?: ShopCounts) {
   return {
     id: s.id,
     name: s.name,
@@ -18,8 +18,6 @@ export function shopRecord(settings: Settings, s: ShopRow, counts: ShopCounts) {
     fax: s.fax,
     coordinate: s.coordinate,
     warningNumber: s.warning_number,
-    onSaleNum: counts.onSaleNum,
-    stockNum: counts.stockNum,
-    soldNum: counts.soldNum,
+    ...(counts && { onSaleNum: counts.onSaleNum, stockNum: counts.stockNum, soldNum: counts.soldNum }),
   };
 }

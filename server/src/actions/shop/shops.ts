@@ -23,7 +23,7 @@ export const select = defineAction({
     const { shopId } = shopOf(ctx);
     const shop = await findShop(ctx.db, shopId);
     if (!shop) throw new RuleError('店铺不存在');
-    const counts = await shopCounts(ctx.db, [shopId]);
-    return { data: shopRecord(ctx.settings, shop, counts.get(shopId)!) };
+    // Sent before every shop page is shown: the shop's own fields, without summing its whole stock each time.
+    return { data: shopRecord(ctx.settings, shop) };
   },
 });

@@ -65,6 +65,15 @@ describe('/user/login', () => {
     expect((await call(t.app, '/user/login', { account: '13800000001', password: TEST_PASSWORD })).code).toBe('1');
   });
 
+  it('counts wrong passwords that arrive at once, so a burst cannot slip past the limit', async () => {
+    await createOwner(t.db, { phone: '13800000001' });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(t.app, '/user/login', { account: '13800000001', password: `wrong${i}00` })),
+    );
+    expect(replies.filter((r) => r.message === '帐号或密码错误')).toHaveLength(10);
+    expect((await call(t.app, '/user/login', { account: '13800000001', password: TEST_PASSWORD })).code).toBe('0');
+  });
+
   it('stops one address that tries many accounts', async () => {
     for (let i = 0; i < 30; i++) await call(t.app, '/user/login', { account: `1380000${String(i).padStart(4, '0')}`, password: 'wrong123' });
     expect((await call(t.app, '/user/login', { account: '13811112222', password: 'wrong123' })).message).toBe(

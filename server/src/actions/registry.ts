@@ -85,7 +85,7 @@ export interface RateLimit {
   message: string;
   /**
    * What counts against the limit: every call (the default; for calls that send something), or
-   * only calls refused with code "0" (logins, so that a shop's own staff never lock themselves out).
+   * only calls that do not succeed (logins, so that a shop's own staff never lock themselves out).
    */
   counts?: 'every' | 'refusals';
 }

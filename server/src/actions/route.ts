@@ -6,7 +6,7 @@ import { grant } from '../auth/access.js';
 import { resolveSession } from '../auth/sessions.js';
 import { ActionError, NotLoggedInError, SERVER_BUSY, UnknownActionError } from '../protocol/errors.js';
 import { firstMessage } from '../protocol/params.js';
-import { checkLimits, countRefusal } from '../protocol/rate-limits.js';
+import { checkLimits, releaseSuccess } from '../protocol/rate-limits.js';
 import { checkCallback, refuseCallback, sendEnvelope, type Envelope } from '../protocol/reply.js';
 import type { Action, ActionContext } from './registry.js';
 
@@ -43,13 +43,9 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
   await checkLimits(db, call);
 
   const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
-  try {
-    const result = await action.handle(ctx);
-    return { code: '1', message: result.message ?? '操作成功', data: result.data };
-  } catch (err) {
-    if (err instanceof ActionError && err.code === '0') await countRefusal(db, call);
-    throw err;
-  }
+  const result = await action.handle(ctx);
+  await releaseSuccess(db, call);
+  return { code: '1', message: result.message ?? '操作成功', data: result.data };
 }
 
 function toEnvelope(err: unknown, req: FastifyRequest, path: string): Envelope {

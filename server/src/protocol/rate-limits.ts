@@ -1,6 +1,6 @@
 import type { Action, RateLimit } from '../actions/registry.js';
 import type { Db } from '../db/index.js';
-import { hitCounter, readCounter } from '../db/queries/accounts.js';
+import { hitCounter, releaseCounter } from '../db/queries/accounts.js';
 import { RuleError } from './errors.js';
 
 // Counters live in the database so that every process behind one database counts the same calls.
@@ -19,24 +19,24 @@ interface Call {
   now: number;
 }
 
-/** Before the handler: counts the calls that always count, and refuses once a limit is reached. */
+/**
+ * Before the handler: counts the call against every limit, and refuses once a limit is reached.
+ * A limit that counts only refusals takes the call up front too and gives it back when the call
+ * succeeds, so that guesses sent all at once cannot each read the counter before any is counted.
+ */
 export async function checkLimits(db: Db, { action, ip, params, now }: Call): Promise<void> {
   for (const limit of action.rateLimits ?? []) {
     const key = counterKey(action, limit, ip, params);
     if (key === null) continue;
-    const count =
-      limit.counts === 'refusals'
-        ? (await readCounter(db, key, now, limit.windowMs)) + 1
-        : await hitCounter(db, key, now, limit.windowMs);
-    if (count > limit.max) throw new RuleError(limit.message);
+    if ((await hitCounter(db, key, now, limit.windowMs)) > limit.max) throw new RuleError(limit.message);
   }
 }
 
-/** After a refusal: counts it against the limits that count only refusals. */
-export async function countRefusal(db: Db, { action, ip, params, now }: Call): Promise<void> {
+/** After a success: gives back the call to the limits that count only refusals. */
+export async function releaseSuccess(db: Db, { action, ip, params, now }: Call): Promise<void> {
   for (const limit of action.rateLimits ?? []) {
     if (limit.counts !== 'refusals') continue;
     const key = counterKey(action, limit, ip, params);
-    if (key !== null) await hitCounter(db, key, now, limit.windowMs);
+    if (key !== null) await releaseCounter(db, key, now, limit.windowMs);
   }
 }

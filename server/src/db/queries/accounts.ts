@@ -193,14 +193,15 @@ export async function hitCounter(db: Db, key: string, now: number, windowMs: num
   return Number(row.count);
 }
 
-export async function readCounter(db: Db, key: string, now: number, windowMs: number): Promise<number> {
-  const row = await db
-    .selectFrom('rate_limits')
-    .select('count')
+/** Takes one call back off the current window, as for a login that turned out right. */
+export async function releaseCounter(db: Db, key: string, now: number, windowMs: number): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
     .where('key', '=', key)
     .where('window_start', '>', now - windowMs)
-    .executeTakeFirst();
-  return row ? Number(row.count) : 0;
+    .where('count', '>', 0)
+    .execute();
 }
 
 export async function deleteCountersBefore(db: Db, before: number): Promise<void> {

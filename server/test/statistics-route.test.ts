@@ -49,14 +49,15 @@ describe('statistics on the wire', () => {
     expect(all.data).toMatchObject({ salesNumber: 4, turnover: '1214.99' });
   });
 
-  it('draws the current quarter for any member and today hour by hour', async () => {
+  it('draws the current quarter for any member, and today hour by hour for the statistics right', async () => {
     const quarter = await call(t.app, '/statistics/quarterly_chart', { ...clerk, shopId });
     expect(quarter).toMatchObject({ code: '1', data: { abscissa: ['4月', '5月', '6月'], chartDatas: [{ label: '营业额', datas: [0, 0, 125] }, { label: '利润', datas: [0, 0, 75] }] } });
-    const today = await call(t.app, '/statistics/daily_chart', { ...clerk, shopId });
+    const today = await call(t.app, '/statistics/daily_chart', { ...analyst, shopId });
     expect((today.data as { chartDatas: { datas: number[] }[] }).chartDatas[0].datas[9]).toBe(125);
   });
 
   it.each([
+    ['/statistics/daily_chart', {}],
     ['/statistics/monthly_chart', { monthly: '2025-3-9' }],
     ['/statistics/yearly_chart', { date: '2025-03-09' }],
     ['/statistics/monthly_data', { monthly: '2025-3-9' }],

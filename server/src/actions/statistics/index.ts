@@ -28,7 +28,8 @@ const currentShopTotal = defineAction({
 /** The day is sent under the period's own name ("yearly": the date), or as `date`. */
 const periodParams = (kind: PeriodKind) => z.object({ [kind]: dayParam, date: dayParam }) as z.ZodType<Record<string, string | undefined>>;
 
-// The current period is every member's dashboard; another period is the statistics area's.
+// The dashboard's three charts of the current period are every member's; the day chart and any
+// chosen period belong to the statistics area.
 const chart = (kind: PeriodKind) =>
   defineAction({
     path: `/statistics/${kind}_chart`,
@@ -36,7 +37,7 @@ const chart = (kind: PeriodKind) =>
     params: periodParams(kind),
     handle: async (ctx) => {
       const chosen = ctx.params[kind] ?? ctx.params.date;
-      if (chosen) requireCode(ctx, 'business_statistics');
+      if (chosen || kind === 'daily') requireCode(ctx, 'business_statistics');
       return { data: await chartOf(ctx.db, shopOf(ctx).shopId, kind, chosen ?? today(ctx)) };
     },
   });

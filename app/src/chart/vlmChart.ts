@@ -28,6 +28,12 @@ async function loadDrawer(): Promise<typeof uPlot> {
   return drawer;
 }
 
+/** Takes the chart out of the element with its tooltip, so neither outlives the page that drew them. */
+export function disposeChart(elementId: string): void {
+  forget(elementId);
+  hideTooltip();
+}
+
 /** Draws the chart into the element with the given id, replacing what was drawn there before. */
 export async function generateChart(elementId: string, series: DrawingSeries[], ticks: Tick[]): Promise<void> {
   const Drawer = await loadDrawer();

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateChart } from '@/chart/vlmChart';
+import { showTooltip } from '@/chart/tooltip';
+import { setDialogs } from '@/services/dialogs';
 import { store } from '@/services/store';
 import { fakeGateway, flush, logInAs, mountAt, stubDialogs, type FakeHandler } from '@/test/harness';
 import { chartLabels } from './useDashboardChart';
@@ -75,6 +77,25 @@ describe('dashboard', () => {
     expect(dialogs.alerts).toEqual(['您没有权限执行此操作']);
     expect(drawn).toHaveBeenCalledTimes(1);
     expect(wrapper.findAll('.vlm-figures__value').map((v) => v.text())).toEqual(['', '', '', '']);
+  });
+
+  it('asks for the chart as soon as the totals are refused, while their message is still open', async () => {
+    const gw = shopGateway({ '/statistics/current_shop_total': () => ({ code: '0', message: '服务器繁忙，请稍后再试' }) });
+    const open: string[] = [];
+    setDialogs({ alert: (message) => (open.push(message), new Promise(() => undefined)), confirm: async () => true });
+    await mountAt('/12/dashboard');
+    expect(open).toEqual(['服务器繁忙，请稍后再试']);
+    expect(gw.callsTo('/statistics/quarterly_chart')).toHaveLength(1);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a shown tooltip away with the page', async () => {
+    shopGateway();
+    const { router } = await mountAt('/12/dashboard');
+    showTooltip('营业额: 8', 100, 60);
+    await router.push('/');
+    await flush();
+    expect(document.querySelector('.vlm-chart-tooltip')).toBeNull();
   });
 
   it('keeps the earlier chart when a chart request fails', async () => {

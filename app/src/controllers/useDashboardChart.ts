@@ -1,5 +1,5 @@
 import { onUnmounted, reactive } from 'vue';
-import { generateChart, getPlotData, getPlotTicks, type ChartReply } from '@/chart/vlmChart';
+import { disposeChart, generateChart, getPlotData, getPlotTicks, type ChartReply } from '@/chart/vlmChart';
 import { vlmAlert } from '@/services/dialogs';
 import { netLib } from '@/services/netLib';
 import { isOk, messageOf } from '@/services/types';
@@ -36,6 +36,8 @@ export function useDashboardChart(shopName: string, beforeDraw: () => Promise<vo
   let gone = false;
   onUnmounted(() => {
     gone = true;
+    // A tooltip lies over the whole page: one left by a finger must go with the chart.
+    disposeChart(CHART_ID);
   });
 
   async function loadChart(): Promise<void> {

@@ -103,6 +103,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(status).header('Cache-Control', 'no-store').send({ code: '0', message });
   });
 
+  // The default answer names the whole address and logs it, query and all; a wrong method on an
+  // action path would put its password or token there.
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store').send({ code: '404', message: '未知的地址' }),
+  );
+
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
   await app.register(imagesPlugin, { db, settings, now });
 

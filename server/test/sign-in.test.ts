@@ -149,6 +149,23 @@ describe('the log', () => {
   });
 });
 
+describe('an address the server does not serve', () => {
+  it('is answered 404 without logging or echoing its query', async () => {
+    const logged = await buildTestApp({ logger: true });
+    try {
+      for (const [method, url] of [['POST', '/vlmapi/user/login'], ['GET', '/vlmapi'], ['GET', '/nowhere']] as const) {
+        const res = await logged.app.inject({ method, url: `${url}?account=13800000001&password=Pa55word!` });
+        expect(res.statusCode).toBe(404);
+        expect(res.body).not.toContain('Pa55word');
+      }
+      expect(logged.log()).toContain('/nowhere');
+      expect(logged.log()).not.toContain('Pa55word');
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('a clerk session', () => {
   it('reaches only the shops where the clerk is active', async () => {
     const { shopId, ownerId } = await ownerWithShop(t);

@@ -114,3 +114,24 @@ describe('image host', () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe('a stored picture that cannot be read', () => {
+  let logged: TestApp;
+  beforeAll(async () => {
+    logged = await buildTestApp({ logger: true });
+  });
+  afterAll(() => logged.close());
+
+  it('answers 404 for its renditions and logs the fault without a stack', async () => {
+    const dir = path.join(logged.settings.dataDir, 'images', 'u');
+    fs.mkdirSync(dir, { recursive: true });
+    const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    fs.writeFileSync(path.join(dir, 'broken.png'), Buffer.concat([signature, Buffer.from('no picture follows')]));
+    const res = await logged.app.inject({ url: '/oss/u/broken.png@70w_70h_100q_1e.png' });
+    expect(res.statusCode).toBe(404);
+    const line = logged.log().split('\n').find((l) => l.includes('rendition failed'));
+    expect(line).toBeDefined();
+    expect(JSON.parse(line!)).toMatchObject({ picture: 'broken.png', error: { message: expect.any(String) } });
+    expect(line).not.toMatch(/stack|\bat .*:\d+:\d+/);
+  });
+});

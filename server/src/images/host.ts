@@ -70,8 +70,10 @@ async function serve(app: FastifyInstance, folder: Folder, name: string, reply: 
   try {
     await ensureRendition(source, r, target);
   } catch (err) {
-    // A stored file sharp cannot read: the picture is as good as missing.
-    app.log.warn({ err, picture: r.original }, 'rendition failed');
+    // A stored file sharp cannot read: the picture is as good as missing. Logged by kind and
+    // sentence only, never with its stack.
+    const error = err instanceof Error ? { type: err.name, message: err.message } : { type: typeof err, message: String(err) };
+    app.log.warn({ picture: r.original, error }, 'rendition failed');
     return notFound(reply);
   }
   return sendFile(reply, target, HASHED.test(name));

@@ -24,17 +24,27 @@ interface Call {
  * A limit that counts only refusals takes the call up front too and gives it back when the call
  * succeeds, so that guesses sent all at once cannot each read the counter before any is counted.
  */
-export async function checkLimits(db: Db, { action, ip, params, now }: Call): Promise<void> {
-  for (const limit of action.rateLimits ?? []) {
-    const key = counterKey(action, limit, ip, params);
+export async function checkLimits(db: Db, call: Call): Promise<void> {
+  const taken: RateLimit[] = [];
+  for (const limit of call.action.rateLimits ?? []) {
+    const key = counterKey(call.action, limit, call.ip, call.params);
     if (key === null) continue;
-    if ((await hitCounter(db, key, now, limit.windowMs)) > limit.max) throw new RuleError(limit.message);
+    taken.push(limit);
+    if ((await hitCounter(db, key, call.now, limit.windowMs)) > limit.max) {
+      // A call the limit turns away never reaches the password check: it is no guess to count.
+      await giveBack(db, call, taken);
+      throw new RuleError(limit.message);
+    }
   }
 }
 
 /** After a success: gives back the call to the limits that count only refusals. */
-export async function releaseSuccess(db: Db, { action, ip, params, now }: Call): Promise<void> {
-  for (const limit of action.rateLimits ?? []) {
+export async function releaseSuccess(db: Db, call: Call): Promise<void> {
+  await giveBack(db, call, call.action.rateLimits ?? []);
+}
+
+async function giveBack(db: Db, { action, ip, params, now }: Call, limits: readonly RateLimit[]): Promise<void> {
+  for (const limit of limits) {
     if (limit.counts !== 'refusals') continue;
     const key = counterKey(action, limit, ip, params);
     if (key !== null) await releaseCounter(db, key, now, limit.windowMs);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
 import vlmDate from './vlmDate.vue';
 
@@ -33,6 +33,14 @@ describe('vlmDate', () => {
     picker.vm.$emit('confirm', { selectedValues: ['1990', '05', '07'], selectedOptions: [], selectedIndexes: [] });
     expect(wrapper!.emitted('update:modelValue')).toEqual([['1990-05-07']]);
     expect(wrapper!.emitted('change')).toEqual([['1990-05-07']]);
+  });
+
+  it.each(['birthday', 'search'])('in mode "%s" opens an empty field on today', async (mode) => {
+    const picker = await openOn(new Date(2024, 2, 5, 9), { mode, modelValue: '' });
+    expect(picker.props('modelValue')).toEqual(['2024', '03', '05']);
+    await picker.find('.van-picker__confirm').trigger('click');
+    await flushPromises();
+    expect(wrapper!.emitted('update:modelValue')).toEqual([['2024-03-05']]);
   });
 
   it('changes nothing when cancelled', async () => {

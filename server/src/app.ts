@@ -12,6 +12,7 @@ import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
 import { imagesPlugin } from './images/index.js';
 import { SERVER_BUSY } from './protocol/errors.js';
+import { checkCallback, sendEnvelope } from './protocol/reply.js';
 
 export interface BuildOptions {
   settings: Settings;
@@ -23,6 +24,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** The actions to serve; every area's by default. */
   actions?: readonly Action[];
+  /** Requests a minute one address may make before anything else is asked; 1200 unless given (tests lower it). */
+  requestsPerMinute?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -86,7 +89,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   // A coarse cap per caller in front of everything; the per-action limits live in the database.
   await app.register(rateLimit, {
     global: true,
-    max: 1200,
+    max: opts.requestsPerMinute ?? 1200,
     timeWindow: '1 minute',
     errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
   });
@@ -100,6 +103,11 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ error: { type: (err as Error).name, message: (err as Error).message } }, 'request failed');
     const message = status === 500 ? SERVER_BUSY : status === 429 ? (err as Error).message : '请求无效';
+    // The app reads only padded replies: a caller over the coarse cap gets the sentence, not a network failure.
+    const callback = checkCallback((req.query as Record<string, unknown> | undefined)?.callback);
+    if (status === 429 && req.method === 'GET' && req.url.startsWith('/vlmapi/') && callback.ok && callback.name) {
+      return sendEnvelope(reply, callback.name, { code: '0', message });
+    }
     return reply.code(status).header('Cache-Control', 'no-store').send({ code: '0', message });
   });
 

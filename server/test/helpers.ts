@@ -52,6 +52,7 @@ export interface TestApp {
 
 export interface TestAppOptions {
   settings?: Partial<Settings>;
+  requestsPerMinute?: number;
   logger?: boolean;
   clockStart?: number;
 }
@@ -77,7 +78,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
       done();
     },
   });
-  const app = await build({ settings, db, senders, now: clock.now, logger: opts.logger ?? false, logStream });
+  const app = await build({ settings, db, senders, now: clock.now, logger: opts.logger ?? false, logStream, requestsPerMinute: opts.requestsPerMinute });
   return {
     app, db, settings, outbox: senders.outbox, clock,
     log: () => logged,

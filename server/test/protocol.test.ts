@@ -140,3 +140,21 @@ describe('settings.json', () => {
     expect(res.body).toContain('应用尚未构建');
   });
 });
+
+describe('the coarse cap per address', () => {
+  it('answers a caller over it with a padded sentence the app can show', async () => {
+    const capped = await buildTestApp({ requestsPerMinute: 2 });
+    try {
+      const ask = () => capped.app.inject({ method: 'GET', url: '/vlmapi/user/login?callback=cb&account=13800000009&password=secret123' });
+      await ask();
+      await ask();
+      const over = await ask();
+      expect(over.statusCode).toBe(200);
+      expect(over.body).toBe('cb({"code":"0","message":"请求过于频繁，请稍后再试"});');
+      const plain = await capped.app.inject({ method: 'GET', url: '/settings.json' });
+      expect(plain.statusCode).toBe(429);
+    } finally {
+      await capped.close();
+    }
+  });
+});

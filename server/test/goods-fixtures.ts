@@ -19,7 +19,7 @@ export interface GoodsFixture {
   tag?: string;
   categoryId?: number | null;
   onSale?: boolean;
-  /** Without specification the goods has its one variant "默认颜色" / "默认尺寸". */
+  /** Without colour and size the goods has its one variant "默认颜色" / "默认尺寸". */
   openSpec?: boolean;
   photo?: string;
   /** Minutes after the test clock's start; later is newer. */

@@ -52,7 +52,7 @@ describe('adding to the sale ticket', () => {
     expect(tk).toMatchObject({ totalCount: 4, totalPrice: '309.99' });
   });
 
-  it('finds a goods without specification by its default colour and size', async () => {
+  it('finds a goods without colour and size by its default colour and size', async () => {
     expect(await sale({ brandName: '', productCode: 'SOCK', colorName: '默认颜色', size: '默认尺寸', number: 1 })).toMatchObject({ code: '1' });
   });
 

@@ -96,7 +96,7 @@ describe('goods detail', () => {
     expect(table.findAll('tbody tr').map((r) => r.classes('sku-table__row--shaded'))).toEqual([false, true, false]);
   });
 
-  it('views goods without specification as 未开启', async () => {
+  it('views goods without colour and size as 未开启', async () => {
     start({ ...PLAIN_GOODS, title: '库存商品', ifStockView: true });
     const { wrapper } = await mountAt('/12/onsale?layer_1=onsaleDetail&layer_2=onsaleView');
     await flush();
@@ -174,7 +174,7 @@ describe('add-to-ticket panel', () => {
     expect(head()).toBe('¥309.00(库存2件)"M"黑"');
   });
 
-  it('adds goods without specification as the default colour and size', async () => {
+  it('adds goods without colour and size as the default colour and size', async () => {
     start(PLAIN_GOODS);
     const { wrapper, panel, head } = await openPanel();
     expect(head()).toBe('¥299.00(库存4件)"统一规格"');

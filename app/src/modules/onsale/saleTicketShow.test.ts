@@ -249,7 +249,7 @@ describe('line discount', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it('shows 规格 未开启 for a line without specification', async () => {
+  it('shows 规格 未开启 for a line without colour and size', async () => {
     const { wrapper } = await mountAt('/12/onsale?layer_2=saleTicketDetail');
     await tap(wrapper, '.settle .order-item', '白T恤¥59.00数量：1小记：¥53.10');
     expect(wrapper.find('.adjust').text()).toContain('规格未开启');

@@ -16,7 +16,7 @@ export interface Goods {
   tag?: string;
   /** from the top category down to the goods' own */
   categoryNames?: string[];
-  /** colour and size are the goods' two specification dimensions */
+  /** colour and size are the goods' two variant dimensions */
   openSpec?: boolean;
   colorLabel?: string;
   sizeLabel?: string;

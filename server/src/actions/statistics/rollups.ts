@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB, RollupFigures } from '../../db/schema.js';
 import { dayOf, localTime } from '../../protocol/time.js';
 
@@ -30,67 +30,28 @@ export interface ReturnForRollup {
   cost: number;
 }
 
-type DailyDelta = RollupFigures;
+type HourlyFigures = Pick<RollupFigures, 'turnover' | 'cost' | 'refunds' | 'returned_cost'>;
 
-interface HourlyDelta {
-  turnover: number;
-  cost: number;
-  refunds: number;
-  returned_cost: number;
-}
+const NO_FIGURES: RollupFigures = { orders: 0, pieces: 0, turnover: 0, cost: 0, refunds: 0, returned_pieces: 0, returned_cost: 0 };
+const NO_HOURLY: HourlyFigures = { turnover: 0, cost: 0, refunds: 0, returned_cost: 0 };
 
-const NO_DAILY: DailyDelta = { orders: 0, pieces: 0, turnover: 0, cost: 0, refunds: 0, returned_pieces: 0, returned_cost: 0 };
-const NO_HOURLY: HourlyDelta = { turnover: 0, cost: 0, refunds: 0, returned_cost: 0 };
-
-async function addDaily(trx: Kysely<DB>, shopId: number, day: string, salesmanId: number, d: DailyDelta) {
-  await trx
-    .insertInto('daily_rollups')
-    .values({ shop_id: shopId, day, salesman_id: salesmanId, ...d })
-    .onConflict((oc) =>
-      oc.columns(['shop_id', 'day', 'salesman_id']).doUpdateSet((eb) => ({
-        orders: eb('daily_rollups.orders', '+', eb.ref('excluded.orders')),
-        pieces: eb('daily_rollups.pieces', '+', eb.ref('excluded.pieces')),
-        turnover: eb('daily_rollups.turnover', '+', eb.ref('excluded.turnover')),
-        cost: eb('daily_rollups.cost', '+', eb.ref('excluded.cost')),
-        refunds: eb('daily_rollups.refunds', '+', eb.ref('excluded.refunds')),
-        returned_pieces: eb('daily_rollups.returned_pieces', '+', eb.ref('excluded.returned_pieces')),
-        returned_cost: eb('daily_rollups.returned_cost', '+', eb.ref('excluded.returned_cost')),
-      })),
-    )
-    .execute();
-}
-
-async function addHourly(trx: Kysely<DB>, shopId: number, day: string, hour: number, d: HourlyDelta) {
-  await trx
-    .insertInto('hourly_rollups')
-    .values({ shop_id: shopId, day, hour, ...d })
-    .onConflict((oc) =>
-      oc.columns(['shop_id', 'day', 'hour']).doUpdateSet((eb) => ({
-        turnover: eb('hourly_rollups.turnover', '+', eb.ref('excluded.turnover')),
-        cost: eb('hourly_rollups.cost', '+', eb.ref('excluded.cost')),
-        refunds: eb('hourly_rollups.refunds', '+', eb.ref('excluded.refunds')),
-        returned_cost: eb('hourly_rollups.returned_cost', '+', eb.ref('excluded.returned_cost')),
-      })),
-    )
-    .execute();
-}
-
-async function addMonthly(trx: Kysely<DB>, shopId: number, month: string, d: DailyDelta) {
-  await trx
-    .insertInto('monthly_rollups')
-    .values({ shop_id: shopId, month, ...d })
-    .onConflict((oc) =>
-      oc.columns(['shop_id', 'month']).doUpdateSet((eb) => ({
-        orders: eb('monthly_rollups.orders', '+', eb.ref('excluded.orders')),
-        pieces: eb('monthly_rollups.pieces', '+', eb.ref('excluded.pieces')),
-        turnover: eb('monthly_rollups.turnover', '+', eb.ref('excluded.turnover')),
-        cost: eb('monthly_rollups.cost', '+', eb.ref('excluded.cost')),
-        refunds: eb('monthly_rollups.refunds', '+', eb.ref('excluded.refunds')),
-        returned_pieces: eb('monthly_rollups.returned_pieces', '+', eb.ref('excluded.returned_pieces')),
-        returned_cost: eb('monthly_rollups.returned_cost', '+', eb.ref('excluded.returned_cost')),
-      })),
-    )
-    .execute();
+/**
+ * Adds figures to one roll-up row, creating it on first use. One statement, so concurrent bookings add up;
+ * the table and column names are this module's own constants, never input.
+ */
+async function addTo(
+  trx: Kysely<DB>,
+  table: 'daily_rollups' | 'monthly_rollups' | 'hourly_rollups',
+  key: Record<string, string | number>,
+  figures: Partial<RollupFigures>,
+) {
+  const keys = Object.keys(key);
+  const added = Object.keys(figures);
+  const ref = (c: string) => sql.ref(c);
+  await sql`insert into ${sql.table(table)} (${sql.join([...keys, ...added].map(ref))})
+    values (${sql.join([...Object.values(key), ...Object.values(figures)])})
+    on conflict (${sql.join(keys.map(ref))}) do update set
+    ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`.execute(trx);
 }
 
 async function addBuyer(trx: Kysely<DB>, shopId: number, day: string, customerId: number) {
@@ -105,10 +66,10 @@ async function addBuyer(trx: Kysely<DB>, shopId: number, day: string, customerId
 export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone: string): Promise<void> {
   const day = dayOf(sale.soldAt, timeZone);
   const { hour } = localTime(sale.soldAt, timeZone);
-  const delta = { ...NO_DAILY, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
-  await addDaily(trx, sale.shopId, day, sale.salesmanId, delta);
-  await addMonthly(trx, sale.shopId, day.slice(0, 7), delta);
-  await addHourly(trx, sale.shopId, day, hour, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost });
+  const figures = { ...NO_FIGURES, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
+  await addTo(trx, 'daily_rollups', { shop_id: sale.shopId, day, salesman_id: sale.salesmanId }, figures);
+  await addTo(trx, 'monthly_rollups', { shop_id: sale.shopId, month: day.slice(0, 7) }, figures);
+  await addTo(trx, 'hourly_rollups', { shop_id: sale.shopId, day, hour }, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost });
   if (sale.customerId != null) await addBuyer(trx, sale.shopId, day, sale.customerId);
 }
 
@@ -116,8 +77,8 @@ export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone:
 export async function rollUpReturn(trx: Kysely<DB>, ret: ReturnForRollup, timeZone: string): Promise<void> {
   const day = dayOf(ret.returnedAt, timeZone);
   const { hour } = localTime(ret.returnedAt, timeZone);
-  const delta = { ...NO_DAILY, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost };
-  await addDaily(trx, ret.shopId, day, ret.salesmanId, delta);
-  await addMonthly(trx, ret.shopId, day.slice(0, 7), delta);
-  await addHourly(trx, ret.shopId, day, hour, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost });
+  const figures = { ...NO_FIGURES, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost };
+  await addTo(trx, 'daily_rollups', { shop_id: ret.shopId, day, salesman_id: ret.salesmanId }, figures);
+  await addTo(trx, 'monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7) }, figures);
+  await addTo(trx, 'hourly_rollups', { shop_id: ret.shopId, day, hour }, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost });
 }

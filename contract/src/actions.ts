@@ -102,3 +102,15 @@ export const vlmAPI = {
 } as const;
 
 export type ActionKey = keyof typeof vlmAPI;
+export type ActionPath = (typeof vlmAPI)[ActionKey];
+
+/** Called by path outside the table, by the login state service. */
+export const OUTSIDE_PATHS = ['/user/login', '/user/detail', '/user/get_valid_code', '/user/validate_mobile', '/user/register_mobile'] as const;
+export type OutsidePath = (typeof OUTSIDE_PATHS)[number];
+
+/** The key of a path: "/goods/create_stockin_voucher" -> "goods_create_stockin_voucher". */
+export type KeyOfPath<P extends string> = P extends `/${infer R}/${infer A}` ? `${R}_${A}` : never;
+
+export function actionKey(path: string): string {
+  return path.slice(1).replace(/\//g, '_');
+}

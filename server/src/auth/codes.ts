@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 import type { Senders } from '../senders/index.js';
 import {
   consumeValidation, findOpenCode, findValidation, insertCode, retireCodes, takeTry, useCode,
-} from '../db/queries/accounts.js';
+} from './queries/accounts.js';
 import { RuleError } from '../protocol/errors.js';
 import { codeHash, newCode } from './tokens.js';
 import { timingSafeEqual } from 'node:crypto';

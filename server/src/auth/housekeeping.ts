@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { deleteCodesExpiredBefore, deleteCountersBefore, deleteSessionsUnusedSince } from '../db/queries/accounts.js';
+import { deleteCodesExpiredBefore, deleteCountersBefore, deleteSessionsUnusedSince } from './queries/accounts.js';
 import { SESSION_IDLE_MS } from './sessions.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { findUserByAccount, hasActiveMembership, shopsOfUser } from '../db/queries/accounts.js';
+import { findUserByAccount, hasActiveMembership, shopsOfUser } from './queries/accounts.js';
 import { RuleError } from '../protocol/errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 

@@ -1,0 +1,50 @@
+import { z } from 'zod';
+import { OWNER_ACTION_LIST } from '../../auth/access.js';
+import { findUserById, shopsOfUser } from '../../auth/queries/accounts.js';
+import { NoRightError, RuleError } from '../../protocol/errors.js';
+import { p } from '../../protocol/params.js';
+import { defineAction, rights, shopOf, userOf } from '../../actions/registry.js';
+import { shopClerks } from '../clerks/clerks.js';
+import { userRecord } from './records.js';
+
+export const detail = defineAction({
+  path: '/user/detail',
+  right: rights.user,
+  params: z.object({ id: p.id('用户') }),
+  async handle(ctx) {
+    const me = userOf(ctx);
+    if (ctx.params.id !== me.id) throw new NoRightError();
+    const user = await findUserById(ctx.db, me.id);
+    if (!user) throw new RuleError('用户不存在');
+    // A clerk's role can differ between shops; the highest one he holds anywhere stands for him here.
+    const shops = await shopsOfUser(ctx.db, me.id);
+    const roles = shops.map((s) => (s.owner_id === me.id ? 0 : (s.memberRole ?? 2)));
+    const role = user.is_owner === 1 ? 0 : roles.length ? Math.min(...roles) : 2;
+    return { data: userRecord(ctx.settings, user, role) };
+  },
+});
+
+export const userPermission = defineAction({
+  path: '/user/userPermission',
+  right: rights.user,
+  params: z.object({}),
+  async handle(ctx) {
+    const me = userOf(ctx);
+    const shops = await shopsOfUser(ctx.db, me.id);
+    return {
+      data: shops.map((s) => ({
+        shopId: s.id,
+        actionList: s.owner_id === me.id ? OWNER_ACTION_LIST : (s.actionList ?? ''),
+      })),
+    };
+  },
+});
+
+export const list = defineAction({
+  path: '/user/list',
+  right: rights.member,
+  params: z.object({}),
+  async handle(ctx) {
+    return { data: await shopClerks(ctx.db, ctx.settings, shopOf(ctx), ctx.now()) };
+  },
+});

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { parseRate, parseYuan } from './money.js';
+import { isRegionCode } from './regions.js';
 
 /*
  * Parameter builders. Query values arrive as text (a repeated key as a list of texts); each builder
@@ -20,6 +21,7 @@ import { parseRate, parseYuan } from './money.js';
  *   p.flag01('是否上架')            "0" or "1"                              -> 0 | 1
  *   p.choice('性别', [0, 1, 2])     one of the listed whole numbers         -> number
  *   p.date('日期')                  a real calendar day "yyyy-MM-dd"        -> string
+ *   p.region('所在地区')            a code of the division table            -> string   "所在地区无效"
  *   p.page()                        { currentPage ≥ 1 (1), pageSize 1..100 (10) } to spread into an object
  *   p.optional(schema)              missing or '' becomes undefined, anything else goes through schema
  *
@@ -167,6 +169,14 @@ function readDate(label: string): Reader<string> {
   };
 }
 
+function readRegion(label: string): Reader<string> {
+  return (raw) => {
+    if (missing(raw)) return no(`请选择${label}`);
+    const text = typeof raw === 'string' ? raw.trim() : '';
+    return isRegionCode(text) ? text : no(`${label}无效`);
+  };
+}
+
 function readIds(label: string): Reader<number[]> {
   const one = readId(label);
   return (raw) => {
@@ -215,6 +225,7 @@ export const p = {
   flag01: (label: string) => field(readChoice(label, [0, 1] as const)),
   choice: <T extends number>(label: string, values: readonly T[]) => field(readChoice(label, values)),
   date: (label: string) => field(readDate(label)),
+  region: (label: string) => field(readRegion(label)),
   page: () => ({
     currentPage: field(withDefault(readInt('页码', { min: 1, max: 1_000_000 }), 1)).default(1),
     pageSize: field(withDefault(readPageSize, 10)).default(10),

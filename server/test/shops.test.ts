@@ -23,6 +23,13 @@ describe('an owner manages his shops', () => {
     expect((await call(t.app, '/shop/select', { ...creds, shopId: created.id })).code).toBe('1');
   });
 
+  it('creates a shop from the name and place alone, as the add layer sends what was never filled as nothing', async () => {
+    const { creds } = await ownerWithShop(t);
+    const reply = await call(t.app, '/shop/create', { ...creds, name: '四店', locationCode: '110101', warningNumber: '199' });
+    expect(reply).toMatchObject({ code: '1' });
+    expect(((await call(t.app, '/shop/list', creds)).data as Listed[]).at(-1)).toMatchObject({ name: '四店', photo: '', coordinate: '' });
+  });
+
   it('updates, closes and reopens a shop by its id, and deletes it from every list', async () => {
     const { creds, shopId } = await ownerWithShop(t);
     const edit = { ...creds, ...newShop(), id: shopId, shopId, name: '新名字', warningNumber: '5' };

@@ -241,8 +241,8 @@ export const p = {
   phone: (label = '手机号') => field(readPattern(label, /^1\d{10}$/, `${label}必须是11位数字`)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
-  telephone: (label: string) => field(readTelephone(label)),
-  coordinate: (label: string) => field(readCoordinate(label)),
+  telephone: (label: string) => field(readTelephone(label)).default(''),
+  coordinate: (label: string) => field(readCoordinate(label)).default(''),
   password: (label = '密码') => field(readPassword(label)),
   secret: (label: string, { max }: { max: number }) => field(readSecret(label, max)),
   flag01: (label: string) => field(readChoice(label, [0, 1] as const)),
@@ -264,6 +264,12 @@ function readPageSize(raw: unknown): number | Refusal {
 }
 
 /** The first refusal's sentence, for the envelope. */
+/**
+ * The sentence of the first refusal. Only the builders' own sentences reach the user: anything else
+ * zod says (a declaration slip, such as a field without a default) is English and means nothing to a
+ * shop assistant.
+ */
 export function firstMessage(error: z.ZodError): string {
-  return error.issues[0]?.message ?? '参数无效';
+  const issue = error.issues[0];
+  return issue?.code === 'custom' ? issue.message : '参数无效';
 }

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRow } from '../src/seed/rows.js';
+import { failOn, type FailingStatement } from './databases.js';
 import { addGoods, stockOf } from './goods-fixtures.js';
 import {
   addMember, buildTestApp, call, clerkOf, createClerk, dbFingerprint, ownerWithShop, type Credentials, type Query, type TestApp,
@@ -229,7 +229,7 @@ describe('settle', () => {
     ['sending the low-stock message', 'messages', 'insert'],
   ])('leaves everything as it was when %s fails', async (_case, table, event) => {
     await addTee(4);
-    await sql.raw(`create trigger fail_${table} before ${event} on ${table} begin select raise(abort, 'injected'); end`).execute(t.db);
+    await failOn(t.db, table, event as FailingStatement);
     const before = await dbFingerprint(t.db);
     expect(await settle({ salesmanId: ownerId, customerType: 2, customerId })).toMatchObject({ code: '0', message: '服务器繁忙，请稍后再试' });
     expect(await dbFingerprint(t.db)).toBe(before);

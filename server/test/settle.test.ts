@@ -221,15 +221,21 @@ describe('settle', () => {
     expect(await stockOf(t.db, tee.skuIds[0])).toMatchObject({ stock: 3, sold: 2 });
   });
 
-  it.each([
+  it.each<[string, string, FailingStatement]>([
+    ['claiming the ticket', 'ticket_items', 'delete'],
+    ['taking the stock', 'skus', 'update'],
+    ['numbering the sale', 'sequences', 'insert'],
+    ['booking the sale', 'sales', 'insert'],
     ['booking the sale lines', 'sale_items', 'insert'],
     ['adding to the customer', 'customers', 'update'],
     ['rolling up the day', 'daily_rollups', 'insert'],
-    ['emptying the ticket', 'ticket_items', 'delete'],
+    ['rolling up the month', 'monthly_rollups', 'insert'],
+    ['rolling up the hour', 'hourly_rollups', 'insert'],
+    ['counting the buyer', 'buyer_periods', 'insert'],
     ['sending the low-stock message', 'messages', 'insert'],
   ])('leaves everything as it was when %s fails', async (_case, table, event) => {
     await addTee(4);
-    await failOn(t.db, table, event as FailingStatement);
+    await failOn(t.db, table, event);
     const before = await dbFingerprint(t.db);
     expect(await settle({ salesmanId: ownerId, customerType: 2, customerId })).toMatchObject({ code: '0', message: '服务器繁忙，请稍后再试' });
     expect(await dbFingerprint(t.db)).toBe(before);

@@ -63,7 +63,8 @@ describe('the demo seed', () => {
     }
   });
 
-  it('keeps roll-ups that the booking transactions would have written for its sales and returns', async () => {
+  // Replays every seeded sale through the roll-ups one statement at a time: seconds on PostgreSQL.
+  it('keeps roll-ups that the booking transactions would have written for its sales and returns', { timeout: 60_000 }, async () => {
     const { db } = main;
     const seededRollups = Object.fromEntries(await Promise.all(ROLLUP_TABLES.map(async (t) => [t, await tableRows(db, t)])));
     for (const t of ROLLUP_TABLES) await db.deleteFrom(t).execute();

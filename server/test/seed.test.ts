@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/index.js';
 import { freshDatabase, type TestDatabase } from './databases.js';
 import { seedDemo, type DemoLogin } from '../src/seed/demo.js';
-import { rollUpReturn, rollUpSale } from '../src/actions/statistics/rollups.js';
-import { chartOf } from '../src/actions/statistics/charts.js';
-import { totalsOf } from '../src/actions/statistics/totals.js';
+import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
+import { chartOf } from '../src/areas/statistics/charts.js';
+import { totalsOf } from '../src/areas/statistics/totals.js';
 import { verifyPassword } from '../src/auth/passwords.js';
 import { dayOf } from '../src/protocol/time.js';
 

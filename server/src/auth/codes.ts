@@ -1,8 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Senders } from '../senders/index.js';
-import {
-  findOpenCode, findValidation, insertCode, markValidated, retireCodes, takeTry, useValidatedCode,
-} from '../db/queries/accounts.js';
+import { findOpenCode, findValidation, insertCode, markValidated, retireCodes, takeTry, useValidatedCode } from './queries/codes.js';
 import { RuleError } from '../protocol/errors.js';
 import { codeHash, newCode } from './tokens.js';
 import { timingSafeEqual } from 'node:crypto';

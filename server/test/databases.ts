@@ -30,7 +30,8 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-async function asAdmin(statement: string): Promise<void> {
+/** Runs one statement as the cluster's superuser (PostgreSQL only). */
+export async function asAdmin(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
-import { freshDatabase, onPostgres, tempDir, type TestDatabase } from './databases.js';
+import { asAdmin, freshDatabase, onPostgres, tempDir, type TestDatabase } from './databases.js';
 import { startServer, type ServerProcess } from './server-process.js';
 
 // A reply with code "1" is a promise to the shop: a process killed right after it must not lose it.
@@ -69,5 +69,16 @@ describe('durability', () => {
     const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
     expect(journal.rows[0].journal_mode).toBe('wal');
     expect(synchronous.rows[0].synchronous).toBe(2); // FULL
+  });
+
+  it.runIf(onPostgres)('keeps working when PostgreSQL drops its idle connections', async () => {
+    const database = await freshDatabase();
+    cleanups.push(() => database.close());
+    const { db } = database;
+    await sql`select 1`.execute(db);
+    const name = new URL(database.options.databaseUrl!).pathname.slice(1);
+    await asAdmin(`select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await sql<{ one: number }>`select 1 as one`.execute(db)).rows).toEqual([{ one: 1 }]);
   });
 });

@@ -114,6 +114,8 @@ export async function startCluster(bin: string): Promise<Cluster> {
       }
     }
     const url = (database: string) => `postgres://postgres:${password}@127.0.0.1:${port}/${database}`;
+    // A run that ends early (a crash, Ctrl+C) must not leave a server behind.
+    process.once('exit', stop);
     return { url, stop };
   } catch (err) {
     stop();

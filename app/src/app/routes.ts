@@ -50,7 +50,7 @@ export function buildRoutes(files: Record<string, Loader> = screenFiles): RouteR
   for (const row of routeTable) {
     const component = loaders.get(row.screen);
     if (!component) {
-      if (import.meta.env.DEV) console.warn(`route ${row.path}: no screen ${row.screen}`);
+      if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`route ${row.path}: no screen ${row.screen}`);
       continue;
     }
     routes.push({ path: row.path, name: row.name, component, meta: { shopRoute: row.path.startsWith('/:shopid/') } });

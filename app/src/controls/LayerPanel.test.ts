@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import App from '@/App.vue';
 import { vlmSystemConfig } from '@/app/config';
 import { flush } from '@/test/harness';
-import { usePage, useLayer } from '@/services/useLayer';
+import { usePage, useLayer } from '@/composables/useLayer';
 import LayerPanel from './LayerPanel.vue';
 
 const loads: string[] = [];

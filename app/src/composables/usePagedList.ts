@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
-import { vlmAlert } from './dialogs';
-import { isOk, messageOf, type Paged, type Reply } from './types';
+import { vlmAlert } from '@/services/dialogs';
+import { isOk, messageOf, type Paged, type Reply } from '@/services/types';
 
 /**
  * A list read one page at a time. Page 1 replaces the rows, later pages are appended; there is

@@ -47,10 +47,10 @@ describe('goods list', () => {
     expect(rows[0].text()).toContain('货号：A01');
     expect(rows[0].text()).toContain('库存：5');
     expect(rows[0].text()).toContain('已售：2');
-    expect(rows[0].find('.onsale-goods__photo').attributes('src')).toBe('http://oss.test/oss/u/g1.png@70w_70h_100q_1e.png');
-    expect(rows[0].find('.onsale-goods__badge').exists()).toBe(true);
-    expect(rows[1].find('img.onsale-goods__photo').exists()).toBe(false);
-    expect(rows[1].find('.onsale-goods__badge').exists()).toBe(false);
+    expect(rows[0].find('.vlm-list-row__photo').attributes('src')).toBe('http://oss.test/oss/u/g1.png@70w_70h_100q_1e.png');
+    expect(rows[0].find('.vlm-list-row__badge').exists()).toBe(true);
+    expect(rows[1].find('img.vlm-list-row__photo').exists()).toBe(false);
+    expect(rows[1].find('.vlm-list-row__badge').exists()).toBe(false);
   });
 
   it('sends the stored filter', async () => {
@@ -65,7 +65,7 @@ describe('goods list', () => {
     const dialogs = stubDialogs();
     pages[2] = [goods(3)];
     const { wrapper } = await mountAt('/12/onsale');
-    const more = wrapper.find('.onsale-more');
+    const more = wrapper.find('.vlm-list-more');
     await more.trigger('click');
     await flush();
     expect(wrapper.findAll('.onsale-goods__row')).toHaveLength(3);
@@ -80,7 +80,7 @@ describe('goods list', () => {
     const dialogs = stubDialogs();
     const { wrapper } = await mountAt('/12/onsale');
     gateway = fakeGateway({ '/goods/goods_list': () => ({ code: '0', message: '查询失败' }) });
-    await wrapper.find('.onsale-more').trigger('click');
+    await wrapper.find('.vlm-list-more').trigger('click');
     await flush();
     expect(dialogs.alerts).toEqual(['查询失败']);
     expect(wrapper.findAll('.onsale-goods__row')).toHaveLength(2);
@@ -89,8 +89,8 @@ describe('goods list', () => {
   it('loses the keyword once a layer opened and closed, but keeps the filter', async () => {
     start({ isOnSale: '1', title: '已上架' });
     const { wrapper, router } = await mountAt('/12/onsale');
-    await wrapper.find('.onsale-search__field').setValue('A01');
-    await wrapper.find('.onsale-search').trigger('submit');
+    await wrapper.find('.vlm-search__field').setValue('A01');
+    await wrapper.find('.vlm-search').trigger('submit');
     await flush();
     expect(lastList()).toMatchObject({ keywords: 'A01', currentPage: '1', isOnSale: '1' });
 

@@ -194,8 +194,8 @@ describe('customer choice', () => {
 
   it('searches by the typed keywords', async () => {
     const { wrapper } = await openCustomers();
-    await wrapper.find('.vlm-search__field').setValue('周');
-    await wrapper.find('.vlm-search').trigger('submit');
+    await wrapper.find('.client-search__field').setValue('周');
+    await wrapper.find('.client-search').trigger('submit');
     await flush();
     expect(gateway.callsTo('/customer/list').at(-1)).toMatchObject({ keywords: '周' });
   });

@@ -106,6 +106,37 @@ describe('goods list', () => {
     expect(lastList()).not.toHaveProperty('keywords');
   });
 
+  it('shows the rows of the last search when two quick searches are answered in reverse order', async () => {
+    const answers = new Map<string, (rows: Goods[]) => void>();
+    fakeGateway({
+      '/goods/goods_list': (p: FakeParams) =>
+        new Promise((resolve) => answers.set(String(p.keywords ?? ''), (rows) => resolve({ code: '1', data: { resultSet: rows } }))),
+    });
+    const { wrapper } = await mountAt('/12/onsale');
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(true);
+    answers.get('')!([goods(1)]);
+    await flush();
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(false);
+
+    for (const keyword of ['A02', 'A03']) {
+      await wrapper.find('.vlm-search__field').setValue(keyword);
+      await wrapper.find('.vlm-search').trigger('submit');
+    }
+    answers.get('A03')!([goods(3)]);
+    await flush();
+    answers.get('A02')!([goods(2)]);
+    await flush();
+    expect(wrapper.findAll('.onsale-goods__name').map((n) => n.text())).toEqual(['衬衫3']);
+  });
+
+  it('asks for one next page for a double tap on "加载更多"', async () => {
+    const { wrapper } = await mountAt('/12/onsale');
+    await wrapper.find('.vlm-list-more').trigger('click');
+    await wrapper.find('.vlm-list-more').trigger('click');
+    await flush();
+    expect(listCalls().map((p) => p.currentPage)).toEqual(['1', '2']);
+  });
+
   it('sends a device without credentials to the login page', async () => {
     store.removeItem('accessToken');
     const { router } = await mountAt('/12/onsale');

@@ -1,5 +1,5 @@
 import { onUnmounted, reactive } from 'vue';
-import { disposeChart, generateChart, getPlotData, getPlotTicks, type ChartReply } from '@/chart/vlmChart';
+import { disposeChart, generateChart, getPlotData, getPlotTicks } from '@/chart/vlmChart';
 import { useLatest } from '@/composables/useLatest';
 import { alertFailure } from '@/services/ask';
 import { netLib } from '@/services/netLib';
@@ -42,7 +42,7 @@ export function useDashboardChart(shopName: string, beforeDraw: () => Promise<vo
 
   async function loadChart(): Promise<void> {
     const { type, actionChart } = searchObj;
-    const answered = await latest(netLib<ChartReply>(actionChart));
+    const answered = await latest(netLib(actionChart));
     if (gone || !answered) return;
     const reply = await alertFailure(answered);
     if (!reply) return;

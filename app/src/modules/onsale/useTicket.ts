@@ -14,7 +14,7 @@ export function useTicket() {
   const latest = useLatest();
 
   async function loadTicket(): Promise<void> {
-    const reply = await latest(netLib<Ticket>('goods_order_item_list'));
+    const reply = await latest(netLib('goods_order_item_list'));
     if (!reply) return;
     loaded.value = true;
     if (isOk(reply)) ticket.value = reply.data ?? {};

@@ -200,6 +200,15 @@ describe('customer choice', () => {
     expect(gateway.callsTo('/customer/list').at(-1)).toMatchObject({ keywords: '周' });
   });
 
+  it('takes one choice from a double tap on a customer', async () => {
+    const { wrapper } = await openCustomers();
+    const row = byText(wrapper, '.client-list__row', '赵敏');
+    await row.trigger('click');
+    await row.trigger('click');
+    await flush();
+    expect(settleObj()).toMatchObject({ customerType: '2', customerId: 42 });
+  });
+
   it('unticking the current customer returns the settlement to 客户（可选）', async () => {
     const { wrapper } = await openCustomers(WITH_MEMBER);
     await tap(wrapper, '.client-list__row', '赵敏');

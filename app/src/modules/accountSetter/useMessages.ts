@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { useLatest } from '@/composables/useLatest';
 import { alertFailure } from '@/services/ask';
 import { netLib } from '@/services/netLib';
-import { useRefreshing } from '@/services/useRefreshing';
+import { useRefreshing } from '@/composables/useRefreshing';
 
 /**
  * The user's messages, for the layer over the home screen (the current shop goes with the request)

@@ -151,7 +151,7 @@ describe('adding a shop', () => {
     const { wrapper } = await open('/?layer_2=addShop');
     const listed = gateway.callsTo('/shop/list').length;
     await wrapper.find('input[placeholder="请输入店铺名称"]').setValue('三店');
-    await wrapper.find('.vlm-header__done').trigger('click');
+    await wrapper.find('.vlm-header__right-text').trigger('click');
     await flush();
     const [sent] = gateway.callsTo('/shop/create');
     expect(sent).toMatchObject({ name: '三店', coordinate: '31,121', warningNumber: '199', photo: 'http://oss.test/oss/web/icon_default_shop.png', locationCode: '110101' });
@@ -163,7 +163,7 @@ describe('adding a shop', () => {
   it('stays open when the list cannot be read after the shop was made', async () => {
     const { dialogs } = start({}, { '/shop/create': () => ({ code: '1' }), '/shop/list': () => ({ code: '0', message: '服务器繁忙，请稍后再试' }) });
     const { wrapper, router } = await open('/?layer_2=addShop');
-    await wrapper.find('.vlm-header__done').trigger('click');
+    await wrapper.find('.vlm-header__right-text').trigger('click');
     await new Promise((r) => setTimeout(r, 600));
     await flush();
     expect(dialogs.alerts).toEqual(['新建店铺成功']);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { workItemBase } from '../vouchers/records.js';
 import { submissionFields } from '../vouchers/params.js';
 import { operatorOf } from '../vouchers/context.js';

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { containsPattern } from '../../db/queries/goods.js';
+import { containsPattern } from '../selling/queries.js';
 import { VARIANT_COLUMNS } from '../vouchers/queries.js';
 
 type Q = Kysely<DB>;

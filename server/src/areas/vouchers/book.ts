@@ -1,7 +1,8 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import type { DB, MessagesTable } from '../../db/schema.js';
+import { notifyOwner, warnLowStock } from '../../bookkeeping/messages.js';
+import { nextSequence } from '../../bookkeeping/sequences.js';
+import type { DB } from '../../db/schema.js';
 import type { VoucherItemsTable, VoucherKind } from '../../db/stock-schema.js';
-import { insertMessages, nextSequence, shopForSale } from '../../db/queries/goods.js';
 import { RuleError } from '../../protocol/errors.js';
 import { compactDay, dayOf } from '../../protocol/time.js';
 import { KINDS, VOUCHER_PREFIX } from './kinds.js';
@@ -92,22 +93,14 @@ export function snapshot(shopId: number, voucherId: number, v: VariantRow, figur
 
 export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size'>) => `「${v.goods_name}」${v.color_name}/${v.size}`;
 
-function message(owner: { id: number }, shopId: number, now: number, title: string, content: string): Insertable<MessagesTable> {
-  return { user_id: owner.id, shop_id: shopId, title, content, has_read: 0, created_at: now };
-}
-
 /** Tells the owner that a voucher was made, and which variants fell to the shop's warning number or below. */
 export async function tellOwner(
   db: Kysely<DB>, who: Operator, voucher: OpenedVoucher, itemCount: number,
   lowered: { v: VariantRow; left: number }[] = [],
 ): Promise<void> {
-  const shop = await shopForSale(db, who.shopId);
-  const owner = { id: shop.owner_id };
-  const made = message(owner, who.shopId, who.now, '单据生成',
-    `${shop.name}：${voucher.operatorName || '店员'}生成了${KINDS[voucher.kind].label}${voucher.code}，共${itemCount}项商品。`);
-  const low = lowered
-    .filter((l) => l.left <= shop.warning_number)
-    .map((l) => message(owner, who.shopId, who.now, '库存预警',
-      `${shop.name}：${variantName(l.v)}（货号${l.v.product_code}）库存仅剩${l.left}件，请及时补货。`));
-  await insertMessages(db, [made, ...low]);
+  await notifyOwner(db, who.shopId, [{
+    title: '单据生成',
+    content: `${voucher.operatorName || '店员'}生成了${KINDS[voucher.kind].label}${voucher.code}，共${itemCount}项商品。`,
+  }], who.now);
+  await warnLowStock(db, who.shopId, lowered.map((l) => ({ variant: variantName(l.v), productCode: l.v.product_code, stock: l.left })), who.now);
 }

@@ -1,4 +1,4 @@
-import type { ActionCode } from '../../actions/registry.js';
+import type { ActionCode } from '../../auth/rights.js';
 import { VOUCHER_PREFIX, type VoucherKind } from '../../db/stock-schema.js';
 
 export type { VoucherKind };

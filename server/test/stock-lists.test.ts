@@ -123,9 +123,10 @@ describe('the stock-out list', () => {
     expect(await dbFingerprint(t.db)).toBe(before);
 
     await s.ask('/goods/update_stockout_item', { id: b, number: 5 });
-    expect((await s.ask('/goods/create_stockout_voucher', { ids: [a, b] })).code).toBe('1');
+    const made = await s.ask('/goods/create_stockout_voucher', { ids: [a, b] });
+    expect(made.code).toBe('1');
     expect(await stocks(t.db, s.skus)).toEqual([2, 0, 0]);
-    const detail = await s.ask('/goods/stockout_voucher_detail', { voucherId: 1 });
+    const detail = await s.ask('/goods/stockout_voucher_detail', { voucherId: (made.data as { id: number }).id });
     expect((detail.data as { stockoutItems: unknown[] }).stockoutItems).toMatchObject([
       { number: 8, stockNumber: 10 }, { number: 5, stockNumber: 5 },
     ]);
@@ -154,9 +155,10 @@ describe('the adjust list', () => {
     await s.ask('/goods/update_adjust_item', { id: b, number: 2, reason: '出库' });
     expect((await s.ask('/goods/create_adjust_voucher', { ids: [a, b] })).message).toBe('「围巾」默认颜色/默认尺寸出库数量超过库存');
     await s.ask('/goods/update_adjust_item', { id: b, number: 2, reason: '入库' });
-    expect((await s.ask('/goods/create_adjust_voucher', { ids: [a, b] })).code).toBe('1');
+    const made = await s.ask('/goods/create_adjust_voucher', { ids: [a, b] });
+    expect(made.code).toBe('1');
     expect(await stocks(t.db, s.skus)).toEqual([7, 5, 2]);
-    const detail = await s.ask('/goods/adjust_voucher_detail', { voucherId: 1 });
+    const detail = await s.ask('/goods/adjust_voucher_detail', { voucherId: (made.data as { id: number }).id });
     expect((detail.data as { adjustItems: unknown[] }).adjustItems).toMatchObject([
       { reason: '出库', number: 3, stockNumber: 10 }, { reason: '入库', number: 2, stockNumber: 0 },
     ]);

@@ -47,7 +47,7 @@ export async function checkItems(db: Db, shopId: number, offset: number, limit: 
   return check ? checkPage(db, check.id, offset, limit) : [];
 }
 
-export async function count(db: Db, shopId: number, id: number, real: number): Promise<void> {
+export async function recordCount(db: Db, shopId: number, id: number, real: number): Promise<void> {
   const check = await openCheck(db, shopId);
   if (!check || !(await setRealNumber(db, shopId, check.id, id, real))) throw new RuleError('盘点商品不存在或盘点已结束');
 }

@@ -12,7 +12,7 @@ import { claimWorkItems, countWorkItems, insertVoucher, userName, type WorkTable
 // work items, its items as they were, and the owner's messages. Each kind's own rules call these
 // inside the one transaction that books the voucher.
 
-export type Trx = Transaction<DB>;
+type Trx = Transaction<DB>;
 
 export interface Operator {
   shopId: number;

@@ -56,6 +56,23 @@ async function deliveries(c: OwnerClient, count: number): Promise<number[]> {
   return rows.map((r) => r.id);
 }
 
+/** Starts a count while the counter keeps selling; the start's time and the sales' times meanwhile. */
+async function startWhileSelling(c: OwnerClient, variants: Awaited<ReturnType<typeof saleVariants>>) {
+  let started = false;
+  const during = salesUntil(c, () => started, variants);
+  const start = await task.run('start a count', () => timed(() => c.call('/goods/create_check_item')));
+  started = true;
+  return { start, sales: await during, listed: (start.value.data as { itemCount: number }).itemCount };
+}
+
+/** Every item counted, two thirds of them with a difference: the most a count's end has to book. */
+async function countEverything(c: OwnerClient): Promise<void> {
+  await c.db.updateTable('check_items')
+    .set({ real_number: sql<number>`max(0, paper_number + (id % 3) - 1)` })
+    .where('check_id', '=', c.db.selectFrom('stock_checks').select('id').where('shop_id', '=', c.shopId).where('state', '=', 0))
+    .execute();
+}
+
 export async function runStock(large: Seeded): Promise<boolean> {
   const longest = new Map<string, Longest>();
   const startStatements: number[] = [];
@@ -71,21 +88,9 @@ export async function runStock(large: Seeded): Promise<boolean> {
     const variants = await saleVariants(c, 100);
     let rested = 0;
     const atRest = await salesUntil(c, () => ++rested >= SALES_AT_REST, variants);
-
-    let started = false;
-    const during = salesUntil(c, () => started, variants);
-    const start = await task.run('start a count', () => timed(() => c.call('/goods/create_check_item')));
-    started = true;
-    const duringStart = await during;
-    const listed = (start.value.data as { itemCount: number }).itemCount;
-
-    // Every item counted, a third of them with a difference: the most a count's end has to book.
-    await db.updateTable('check_items')
-      .set({ real_number: sql<number>`max(0, paper_number + (id % 3) - 1)` })
-      .where('check_id', '=', db.selectFrom('stock_checks').select('id').where('shop_id', '=', c.shopId).where('state', '=', 0))
-      .execute();
+    const { start, sales, listed } = await startWhileSelling(c, variants);
+    await countEverything(c);
     const finish = await task.run('finish the count', () => timed(() => c.call('/goods/create_check_voucher', { remark: '整库盘点' })));
-
     const ids = await deliveries(c, STOCK_IN_ITEMS);
     const stockIn = await task.run(`stock-in voucher of ${STOCK_IN_ITEMS}`, () => timed(() => c.call('/goods/create_stockin_voucher', { ids })));
 
@@ -99,14 +104,14 @@ export async function runStock(large: Seeded): Promise<boolean> {
     });
     console.info('\n== Stock: the whole-stock count and a large stock-in voucher on the large shop, milliseconds ==\n');
     console.info(table(['operation', 'total', 'longest statement', 'statement'], rows));
-
-    const startLongest = longest.get('start a count')?.ms ?? 0;
     console.info(`\nsales at the counter (add a piece + settle): at rest median ${ms(median(atRest))}, p95 ${ms(percentile(atRest, 0.95))};` +
-      ` while a count starts (${duringStart.length} sales) median ${ms(median(duringStart))}, longest ${ms(Math.max(...duringStart))}.`);
-    // A few statements of every run carry a write-ahead log checkpoint; the goal is for the others.
+      ` while a count starts (${sales.length} sales) median ${ms(median(sales))}, longest ${ms(Math.max(...sales))}.`);
+    // A few statements of every run carry SQLite's write-ahead log checkpoint (without it the longest is
+    // about 2 ms); the goal is for the others.
     const p95 = percentile(startStatements, 0.95);
     console.info(`a count's start: ${startStatements.length} statements, median ${ms(median(startStatements))}, p95 ${ms(p95)}` +
-      ` (goal: at most ${STATEMENT_GOAL_MS} ms) ${p95 > STATEMENT_GOAL_MS ? 'SLOW' : 'ok'}; the longest, ${ms(startLongest)}, holds a write-ahead log checkpoint.`);
+      ` (goal: at most ${STATEMENT_GOAL_MS} ms) ${p95 > STATEMENT_GOAL_MS ? 'SLOW' : 'ok'};` +
+      ` the longest, ${ms(longest.get('start a count')?.ms ?? 0)}, holds a write-ahead log checkpoint.`);
     console.info(`a count's end and a voucher are one transaction each: a sale arriving meanwhile waits for all of it (the totals above).`);
     return p95 <= STATEMENT_GOAL_MS;
   } finally {

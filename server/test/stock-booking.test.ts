@@ -63,7 +63,8 @@ describe('all or nothing', () => {
   it('a fault at the stock correction leaves the count under way and nothing booked', async () => {
     const s = await stockShop(t);
     await s.ask('/goods/create_check_item');
-    await s.ask('/goods/update_check_item', { id: 1, realNumber: 4 });
+    const [first] = ((await s.ask('/goods/check_item_list', { currentPage: 1, pageSize: 10 })).data as { resultSet: { id: number }[] }).resultSet;
+    await s.ask('/goods/update_check_item', { id: first.id, realNumber: 4 });
     const before = await dbFingerprint(t.db);
     fault.armed = true;
     expect((await s.ask('/goods/create_check_voucher')).code).toBe('0');
@@ -88,11 +89,17 @@ describe('at most once', () => {
     expect(await stocks(t.db, s.skus)).toEqual([9, 4, 0]);
   });
 
-  it('twenty starts at once begin one count, and twenty adds at once put a variant on the list once', async () => {
+  it('twenty starts at once begin one count, twenty ends one voucher, and twenty adds put a variant on the list once', async () => {
     const s = await stockShop(t);
     const starts = await Promise.all(Array.from({ length: 20 }, () => s.ask('/goods/create_check_item')));
     expect(starts.filter((r) => r.code === '1')).toHaveLength(1);
     expect(await t.db.selectFrom('check_items').select('id').execute()).toHaveLength(3);
+    const counted = (await s.ask('/goods/check_item_list', { currentPage: 1, pageSize: 10 })).data as { resultSet: { id: number }[] };
+    await s.ask('/goods/update_check_item', { id: counted.resultSet[0].id, realNumber: 4 });
+    const ends = await Promise.all(Array.from({ length: 20 }, () => s.ask('/goods/create_check_voucher')));
+    expect(ends.filter((r) => r.code === '1')).toHaveLength(1);
+    expect(await t.db.selectFrom('vouchers').select('code').execute()).toEqual([{ code: 'PD20250616001' }]);
+    expect(await stocks(t.db, s.skus)).toEqual([4, 5, 0]);
     const adds = await Promise.all(Array.from({ length: 20 }, () => s.ask('/goods/create_adjust_item', { goodsId: s.skus[0] })));
     expect(adds.every((r) => r.code === '1')).toBe(true);
     expect(await listIds(s.ask, '/goods/adjust_item_list')).toHaveLength(1);

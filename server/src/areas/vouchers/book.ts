@@ -91,6 +91,17 @@ export function snapshot(shopId: number, voucherId: number, v: VariantRow, figur
   };
 }
 
+/**
+ * Runs a stock write for every row in variant id order, as the sale does, so that two bookings sharing
+ * variants wait for each other on PostgreSQL instead of deadlocking; the results in the rows' own order.
+ */
+export async function inVariantOrder<R extends { sku_id: number }, T>(rows: R[], move: (row: R) => Promise<T>): Promise<T[]> {
+  const order = rows.map((_r, i) => i).sort((a, b) => rows[a].sku_id - rows[b].sku_id || a - b);
+  const results = new Array<T>(rows.length);
+  for (const i of order) results[i] = await move(rows[i]);
+  return results;
+}
+
 export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size'>) => `「${v.goods_name}」${v.color_name}/${v.size}`;
 
 /** Tells the owner that a voucher was made, and which variants fell to the shop's warning number or below. */

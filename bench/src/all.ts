@@ -5,12 +5,13 @@ import { runMemory } from './memory.js';
 import { runPlans } from './plans.js';
 import { runPostgres } from './postgres.js';
 import { runScale } from './scale.js';
+import { runStock } from './stock.js';
 
-// npm run bench [-- scale postgres plans memory bundle access]: the named benchmarks, or all of them, in this order.
+// npm run bench [-- scale postgres plans stock memory bundle access]: the named benchmarks, or all of them, in this order.
 // The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
 // growing heap or a heavy login page is printed as such.
 
-const NAMES = ['scale', 'postgres', 'plans', 'memory', 'bundle', 'access'] as const;
+const NAMES = ['scale', 'postgres', 'plans', 'stock', 'memory', 'bundle', 'access'] as const;
 type Name = (typeof NAMES)[number];
 
 function chosen(argv: string[]): Name[] {
@@ -37,6 +38,7 @@ async function main(argv: string[]): Promise<void> {
         ok = await runScale(demo, large!);
       } else if (name === 'postgres') ok = await runPostgres();
       else if (name === 'plans') ok = await runPlans(large!);
+      else if (name === 'stock') ok = await runStock(large!);
       else if (name === 'memory') ok = await runMemory(large!);
       else if (name === 'bundle') ok = runBundle();
       else ok = await runAccess();

@@ -6,6 +6,14 @@ import { actions as messages } from '../areas/messages/actions.js';
 import { actions as selling } from '../areas/selling/actions.js';
 import { actions as shops } from '../areas/shops/actions.js';
 import { actions as statistics } from '../areas/statistics/actions.js';
+import { actions as stockin } from '../areas/stockin/actions.js';
+import { actions as stockout } from '../areas/stockout/actions.js';
+import { actions as stockcheck } from '../areas/stockcheck/actions.js';
+import { actions as stockadjust } from '../areas/stockadjust/actions.js';
+import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
-export const allActions: readonly Action[] = [...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...messages];
+export const allActions: readonly Action[] = [
+  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...messages,
+  ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers,
+];

@@ -10,6 +10,9 @@ import { parseRate, parseYuan } from './money.js';
  *   p.ids('商品')                   one id or a repeated key, 1..1000 ids   -> number[]
  *   p.int('数量', {min: 1, max})    whole number in range                   -> number   "数量必须是正整数"
  *   p.text('名称', {max: 30})       trimmed, not empty, at most max chars   -> string   "请填写名称"
+ *                                   no control characters                           "名称不能包含控制字符"
+ *   p.text('说明', {max, multiline: true})  line breaks and tabs allowed, other control characters not
+ *   p.optText('规格', {max, document: true}) JSON the app writes: no check of characters
  *   p.optText('备注', {max: 200})   as text, but may be empty or missing    -> string ('' when missing)
  *   p.money('差价', {min, max})     yuan text, at most two decimals         -> fen      (min defaults to 0)
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
@@ -88,12 +91,22 @@ function readInt(label: string, { min, max }: IntOptions): Reader<number> {
 interface TextOptions {
   max: number;
   min?: number;
+  /** A text of several lines (a remark, a description): line breaks and tabs are kept. */
+  multiline?: boolean;
+  /** A document the app writes itself (JSON), checked by its own reader: any character goes. */
+  document?: boolean;
 }
 
-function readText(label: string, { max, min = 1 }: TextOptions, allowEmpty: boolean): Reader<string> {
+// A NUL or an escape in a name shows as nothing, or breaks the lists and exports it lands in.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+function readText(label: string, { max, min = 1, multiline = false, document = false }: TextOptions, allowEmpty: boolean): Reader<string> {
+  const control = document ? null : multiline ? CONTROL_BUT_LINES : CONTROL;
   return (raw) => {
     if (raw === undefined) return allowEmpty ? '' : no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
+    if (control?.test(raw)) return no(`${label}不能包含控制字符`);
     const text = raw.trim();
     if (text === '') return allowEmpty ? '' : no(`请填写${label}`);
     const length = [...text].length;

@@ -57,7 +57,7 @@ export const actions: Action[] = [
       name: p.text('商品名称', { max: 60 }),
       tag: p.optText('商品标签', { max: 30 }),
       photo: p.optText('商品图片', { max: 500 }),
-      skuSerialize: p.optText('商品规格', { max: 200_000 }),
+      skuSerialize: p.optText('商品规格', { max: 200_000, document: true }),
     }),
     handle: async (ctx) => {
       await updateGoods(ctx.db, ctx.settings, shopOf(ctx).shopId, ctx.params);

@@ -30,6 +30,12 @@ import { parseRate, parseYuan } from './money.js';
  * accessUser, userId, shopId, callback) never reach a schema: the route reads them.
  */
 
+/**
+ * The longest text any action takes, in characters. The server's limit on the request line follows
+ * from it (protocol/connections.ts), so a text within its schema always arrives to be checked.
+ */
+export const MAX_TEXT_PARAM = 100_000;
+
 class Refusal {
   constructor(readonly message: string) {}
 }
@@ -102,6 +108,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 function readText(label: string, { max, min = 1, multiline = false, document = false }: TextOptions, allowEmpty: boolean): Reader<string> {
+  if (max > MAX_TEXT_PARAM) throw new Error(`${label}: a text parameter is capped at ${MAX_TEXT_PARAM} characters`);
   const control = document ? null : multiline ? CONTROL_BUT_LINES : CONTROL;
   return (raw) => {
     if (raw === undefined) return allowEmpty ? '' : no(`请填写${label}`);

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { p } from '../../protocol/params.js';
 import { defineAction, rights, shopOf, userOf, type Action, type ActionContext } from '../registry.js';
 import { setShelf, skusOf, updateGoods } from './edit.js';
+import { MAX_SKU_LIST } from './price-edits.js';
 import { listGoods, usedBrands, usedCategories, usedTags } from './list.js';
 import { settle } from './settle.js';
 import { addToTicketLine, changeLineRate, removeTicketLine, ticketOf, type Seller } from './ticket.js';
@@ -57,7 +58,7 @@ export const actions: Action[] = [
       name: p.text('商品名称', { max: 60 }),
       tag: p.optText('商品标签', { max: 30 }),
       photo: p.optText('商品图片', { max: 500 }),
-      skuSerialize: p.optText('商品规格', { max: 200_000, document: true }),
+      skuSerialize: p.optText('商品规格', { max: MAX_SKU_LIST, document: true }),
     }),
     handle: async (ctx) => {
       await updateGoods(ctx.db, ctx.settings, shopOf(ctx).shopId, ctx.params);

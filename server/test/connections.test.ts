@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, type TestApp } from './helpers.js';
+import { buildTestApp, type TestApp, type TestAppOptions } from './helpers.js';
 
 // These run on a real port: the limits live in the socket layer, which inject never reaches.
 
@@ -13,7 +13,7 @@ afterEach(async () => {
   t = undefined;
 });
 
-async function listening(connections: Parameters<typeof buildTestApp>[0]['connections']) {
+async function listening(connections: TestAppOptions['connections']) {
   t = await buildTestApp({ connections });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   return (t.app.server.address() as net.AddressInfo).port;

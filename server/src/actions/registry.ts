@@ -78,8 +78,11 @@ export interface ActionResult {
 }
 
 export interface RateLimit {
-  /** What the counter is keyed by besides the action: the caller's address, or a parameter's value. */
-  by: 'ip' | { param: string };
+  /**
+   * What the counter is keyed by besides the action: the caller's address, or a parameter's value,
+   * or a parameter's value from this address (so that guesses from elsewhere never lock its owner out).
+   */
+  by: 'ip' | { param: string; fromAddress?: boolean };
   max: number;
   windowMs: number;
   message: string;
@@ -88,6 +91,8 @@ export interface RateLimit {
    * only calls that do not succeed (logins, so that a shop's own staff never lock themselves out).
    */
   counts?: 'every' | 'refusals';
+  /** Said in the log (with the value masked) when the limit first turns a call away in its window. */
+  logAs?: string;
 }
 
 export interface Action<S extends z.ZodType = z.ZodType> {

@@ -104,7 +104,9 @@ interface TextOptions {
 }
 
 // A NUL or an escape in a name shows as nothing, or breaks the lists and exports it lands in.
+// eslint-disable-next-line no-control-regex -- control characters are what these look for
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex -- as above, line breaks and tabs left out
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 function readText(label: string, { max, min = 1, multiline = false, document = false }: TextOptions, allowEmpty: boolean): Reader<string> {

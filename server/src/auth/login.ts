@@ -1,7 +1,6 @@
 import type { Db } from '../db/index.js';
-import {
-  findUserByAccount, hasActiveMembership, renewPasswordHash, shopsOfUser, takePendingPassword,
-} from '../db/queries/accounts.js';
+import { findUserByAccount, renewPasswordHash, takePendingPassword } from './queries/users.js';
+import { hasActiveMembership, shopsOfUser } from './queries/memberships.js';
 import { RuleError } from '../protocol/errors.js';
 import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
 import { endSessions } from './sessions.js';

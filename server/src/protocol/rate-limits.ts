@@ -1,11 +1,34 @@
-import type { Action, RateLimit } from '../actions/registry.js';
 import type { Db } from '../db/index.js';
-import { hitCounter, releaseCounter } from '../db/queries/accounts.js';
+import { hitCounter, releaseCounter } from './counters.js';
 import { RuleError } from './errors.js';
 
 // Counters live in the database so that every process behind one database counts the same calls.
 
-function counterKey(action: Action, limit: RateLimit, ip: string, params: Record<string, unknown>): string | null {
+export interface RateLimit {
+  /**
+   * What the counter is keyed by besides the action: the caller's address, or a parameter's value,
+   * or a parameter's value from this address (so that guesses from elsewhere never lock its owner out).
+   */
+  by: 'ip' | { param: string; fromAddress?: boolean };
+  max: number;
+  windowMs: number;
+  message: string;
+  /**
+   * What counts against the limit: every call (the default; for calls that send something), or
+   * only calls that do not succeed (logins, so that a shop's own staff never lock themselves out).
+   */
+  counts?: 'every' | 'refusals';
+  /** Said in the log (with the value masked) when the limit first turns a call away in its window. */
+  logAs?: string;
+}
+
+/** What the limits need to know of an action. */
+interface Limited {
+  path: string;
+  rateLimits?: readonly RateLimit[];
+}
+
+function counterKey(action: Limited, limit: RateLimit, ip: string, params: Record<string, unknown>): string | null {
   if (limit.by === 'ip') return `${action.path}|${limit.windowMs}|ip|${ip}`;
   const value = params[limit.by.param];
   if (value === undefined || value === '') return null;
@@ -23,7 +46,7 @@ export function masked(value: string): string {
 export type LimitLog = (fields: Record<string, unknown>, text: string) => void;
 
 interface Call {
-  action: Action;
+  action: Limited;
   ip: string;
   params: Record<string, unknown>;
   now: number;

@@ -1,7 +1,8 @@
 /**
  * The renditions the app's screens ask for, by their suffix. Only these are ever made: any other size
  * answers 404 before anything is decoded, so nobody can fill the disk or the memory by asking for
- * sizes. A screen that shows pictures at a new size adds its suffix here, in one line.
+ * sizes. A screen that shows pictures at a new size adds its suffix here, in one line
+ * (sizes.test.ts finds every suffix in the app's sources and fails on one missing here).
  */
 export const RENDITION_SUFFIXES = [
   '@40w_40h_100q_1e_1c.png', // customer photos: the sale ticket's customer choice

@@ -18,11 +18,6 @@ export function decodeInTurn<T>(work: () => Promise<T>): Promise<T> {
   return decoding(work);
 }
 
-/** Pictures waiting for their turn and being decoded now, for the benchmark. */
-export function decodeQueue(): { active: number; waiting: number } {
-  return { active: decoding.activeCount, waiting: decoding.pendingCount };
-}
-
 export type PictureCheck = 'ok' | 'notImage' | 'tooManyPixels';
 
 /**

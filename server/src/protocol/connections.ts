@@ -38,11 +38,25 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
  */
 export const MAX_REQUEST_HEAD = MAX_TEXT_PARAM * 12 + 64 * 1024;
 
-/** Closes a new connection at once when its address already holds `max`. */
+/**
+ * The holder of a connection: its IPv4 address, or the /64 network of an IPv6 one, since one IPv6
+ * machine is handed a whole /64 and could otherwise open each connection from a new address.
+ */
+export function holderOf(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (v4 || !address.includes(':')) return v4 ? v4[1] : address;
+  const [head, tail = ''] = address.toLowerCase().split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** Closes a new connection at once when its holder already holds `max`. */
 export function capConnectionsPerAddress(server: Server, max: number): void {
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = holderOf(socket.remoteAddress ?? '');
     const held = open.get(address) ?? 0;
     if (held >= max) {
       socket.destroy();

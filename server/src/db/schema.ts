@@ -8,6 +8,8 @@ export interface UsersTable {
   phone: string | null;
   email: string | null;
   password_hash: string;
+  /** A temporary password sent by text message, not yet used to log in. */
+  pending_password_hash: string | null;
   name: string;
   gender: number;
   birthday: string;

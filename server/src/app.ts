@@ -10,6 +10,7 @@ import { createSenders, type Senders } from './senders/index.js';
 import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
+import { registerActivationPage } from './areas/clerks/activation-page.js';
 import { imagesPlugin } from './images/index.js';
 import { SERVER_BUSY } from './protocol/errors.js';
 import { checkCallback, sendEnvelope } from './protocol/reply.js';
@@ -118,6 +119,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
+  registerActivationPage(app, { db, now });
   await app.register(imagesPlugin, { db, settings, now });
 
   app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));

@@ -82,6 +82,11 @@ export async function deleteSessionsUnusedSince(db: Db, before: number): Promise
   await db.deleteFrom('sessions').where('last_used_at', '<', before).execute();
 }
 
+/** Re-entry links past their time; a used one stays until then, so it cannot be mistaken for a new one. */
+export async function deleteActivationsBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('activation_tokens').where('expires_at', '<', before).execute();
+}
+
 // Verification codes
 
 export async function retireCodes(db: Db, phone: string, purpose: string, now: number): Promise<void> {

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { footerButtons, rankBadge, showsManagement } from './clerkRules';
+
+describe('showsManagement', () => {
+  const owner = { id: 1, isOwner: true };
+  const clerk = { id: 7, isOwner: false };
+  it.each([
+    ['the owner on another user', owner, { id: 7 }, true],
+    ['the owner on himself', owner, { id: '1' }, false],
+    ['a clerk on himself', clerk, { id: '7' }, true],
+    ['a clerk on another user', clerk, { id: 8 }, false],
+    ['a clerk on the owner', clerk, { id: 1 }, false],
+    ['nobody logged in', undefined, { id: 7 }, false],
+  ])('%s: %s', (_case, current, shown, expected) => {
+    expect(showsManagement(current, shown)).toBe(expected);
+  });
+});
+
+describe('footerButtons', () => {
+  it.each([
+    [1, 2, '离职', '任命店长'],
+    ['1', '2', '离职', '任命店长'],
+    [1, 1, '离职', '还原为店员'],
+    ['1', '1', '离职', '还原为店员'],
+    [-1, 2, '复职', '任命店长'],
+    ['-1', '2', '复职', '任命店长'],
+    [-1, 1, '复职', '还原为店员'],
+    ['-1', 1, '复职', '还原为店员'],
+    [0, 2, null, null],
+    ['0', '2', null, null],
+    [0, 1, null, null],
+    ['0', '1', null, null],
+    [1, 0, '离职', null],
+  ])('status %j and role %j give %j and %j', (status, role, left, right) => {
+    expect(footerButtons({ status, role })).toEqual({ left, right });
+  });
+});
+
+describe('rankBadge', () => {
+  it.each([[0, null], [1, 'img/rank-1.png'], [2, 'img/rank-2.png'], [3, 'img/rank-3.png'], [4, null]])('row %i: %s', (i, badge) => {
+    expect(rankBadge(i)).toBe(badge);
+  });
+});

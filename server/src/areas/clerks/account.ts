@@ -1,10 +1,10 @@
-import type { SessionUser, ShopAccess } from '../../actions/registry.js';
+import { OWNER_ACTION_LIST, splitActionList, type SessionUser, type ShopAccess } from '../../auth/rights.js';
 import type { Db } from '../../db/index.js';
 import type { Settings } from '../../settings.js';
-import { OWNER_ACTION_LIST, splitActionList } from '../../auth/access.js';
 import { hashPassword } from '../../auth/passwords.js';
 import { endSessions } from '../../auth/sessions.js';
-import { findMembership, setPasswordHash } from '../../db/queries/accounts.js';
+import { findMembership } from '../../auth/queries/memberships.js';
+import { setPasswordHash } from '../../auth/queries/users.js';
 import { yuan } from '../../protocol/money.js';
 import { NoRightError } from '../../protocol/errors.js';
 import { dayOf } from '../../protocol/time.js';

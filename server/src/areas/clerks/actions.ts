@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { changePassword, listPermits, salePrice, updatePermits } from './account.js';
 import { sendReentry } from './reentry.js';
+import { shopClerks } from './clerks.js';
 import { changeRole, createClerk, fireClerk, removeClerk, updateUser } from './staff.js';
 
 // Dates come from the app's pickers padded or not ("1990-3-9"); the day is the same either way.
@@ -23,6 +25,14 @@ const staffId = z.object({ id: p.id('店员') });
 const newPassword = p.password('密码');
 
 export const actions: Action[] = [
+  defineAction({
+    path: '/user/list',
+    right: rights.member,
+    params: z.object({}),
+    async handle(ctx) {
+      return { data: await shopClerks(ctx.db, ctx.settings, shopOf(ctx), ctx.now()) };
+    },
+  }),
   defineAction({
     path: '/user/create',
     right: rights.owner,
@@ -59,7 +69,7 @@ export const actions: Action[] = [
   }),
   defineAction({
     path: '/user/delete',
-    right: rights.owner,
+    right: rights.ownerOver,
     params: staffId,
     async handle(ctx) {
       await removeClerk(ctx.db, shopOf(ctx), ctx.params.id, ctx.now());
@@ -68,7 +78,7 @@ export const actions: Action[] = [
   }),
   defineAction({
     path: '/user/fire',
-    right: rights.owner,
+    right: rights.ownerOver,
     params: staffId,
     async handle(ctx) {
       await fireClerk(ctx.db, shopOf(ctx), ctx.params.id, ctx.now());
@@ -77,7 +87,7 @@ export const actions: Action[] = [
   }),
   defineAction({
     path: '/user/entry',
-    right: rights.owner,
+    right: rights.ownerOver,
     params: z.object({ id: p.id('店员'), email: p.email('员工邮箱') }),
     async handle(ctx) {
       await sendReentry(ctx.db, ctx.senders, ctx.settings, shopOf(ctx), ctx.params.id, ctx.params.email, ctx.now());
@@ -87,7 +97,7 @@ export const actions: Action[] = [
   ...([['/user/become_manager', 1, '已任命为店长'], ['/user/become_member', 2, '已还原为店员']] as const).map(([path, role, message]) =>
     defineAction({
       path,
-      right: rights.owner,
+      right: rights.ownerOver,
       params: staffId,
       async handle(ctx) {
         await changeRole(ctx.db, shopOf(ctx), ctx.params.id, role);
@@ -97,13 +107,13 @@ export const actions: Action[] = [
   ),
   defineAction({
     path: '/user/list_permit',
-    right: rights.selfOrOwner,
+    right: rights.selfOrShopOwner,
     params: z.object({ id: p.id('用户') }),
     handle: async (ctx) => ({ data: await listPermits(ctx.db, ctx.shop, ctx.params.id) }),
   }),
   defineAction({
     path: '/user/update_permit',
-    right: rights.owner,
+    right: rights.ownerOver,
     params: z.object({ id: p.id('店员'), actionList: p.optText('权限', { max: 1000 }) }),
     async handle(ctx) {
       await updatePermits(ctx.db, shopOf(ctx), ctx.params.id, ctx.params.actionList);
@@ -112,7 +122,7 @@ export const actions: Action[] = [
   }),
   defineAction({
     path: '/statistics/user_sale_price',
-    right: rights.selfOrOwner,
+    right: rights.selfOrShopOwner,
     params: z.object({ id: p.id('用户') }),
     handle: async (ctx) => ({ data: await salePrice(ctx.db, ctx.settings, ctx.shop, ctx.params.id, ctx.now()) }),
   }),

@@ -1,9 +1,10 @@
-import type { ShopAccess } from '../../actions/registry.js';
+import type { ShopAccess } from '../../auth/rights.js';
 import type { Db } from '../../db/index.js';
 import type { Senders } from '../../senders/index.js';
 import type { Settings } from '../../settings.js';
-import { findShop } from '../../db/queries/accounts.js';
-import { insertMessages } from '../../db/queries/goods.js';
+import { findShop } from '../../auth/queries/memberships.js';
+import { notifyOwner } from '../../bookkeeping/messages.js';
+import { findUserById } from '../../auth/queries/users.js';
 import { newToken, sha256 } from '../../auth/tokens.js';
 import { RuleError } from '../../protocol/errors.js';
 import { EMAIL_IN_USE, isUniqueViolation, staffOf } from './staff.js';
@@ -57,13 +58,8 @@ export async function activate(db: Db, token: string, now: number): Promise<{ sh
     if (!claimed) return null;
     if (!(await moveStatus(trx, claimed.shopId, claimed.userId, [0], 1))) return null;
     const shop = await findShop(trx, claimed.shopId);
-    const clerk = await trx.selectFrom('users').select('name').where('id', '=', claimed.userId).executeTakeFirst();
-    if (shop) {
-      await insertMessages(trx, [{
-        user_id: shop.owner_id, shop_id: shop.id, title: '店员复职', has_read: 0, created_at: now,
-        content: `${shop.name}：店员${clerk?.name ?? ''}已重新加入本店`,
-      }]);
-    }
+    const clerk = await findUserById(trx, claimed.userId);
+    await notifyOwner(trx, claimed.shopId, [{ title: '店员复职', content: `店员${clerk?.name ?? ''}已重新加入本店` }], now);
     return { shopName: shop?.name ?? '' };
   });
 }

@@ -1,8 +1,9 @@
-import type { ShopAccess } from '../../actions/registry.js';
+import type { ShopAccess } from '../../auth/rights.js';
 import type { Db } from '../../db/index.js';
 import type { Settings } from '../../settings.js';
-import { hasActiveMembership, findShop, findUserById } from '../../db/queries/accounts.js';
-import { insertMessages } from '../../db/queries/goods.js';
+import { hasActiveMembership } from '../../auth/queries/memberships.js';
+import { findUserById } from '../../auth/queries/users.js';
+import { notifyOwner } from '../../bookkeeping/messages.js';
 import { endSessions } from '../../auth/sessions.js';
 import { hashPassword } from '../../auth/passwords.js';
 import { pictureIn } from '../../images/addresses.js';
@@ -49,12 +50,6 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-async function tellOwner(db: Db, shopId: number, title: string, text: (shopName: string) => string, now: number) {
-  const shop = await findShop(db, shopId);
-  if (!shop) return;
-  await insertMessages(db, [{ user_id: shop.owner_id, shop_id: shopId, title, content: text(shop.name), has_read: 0, created_at: now }]);
-}
-
 /** A clerk with no shop left to work in has no business holding a session. */
 async function endSessionsIfGone(db: Db, userId: number): Promise<void> {
   const user = await findUserById(db, userId);
@@ -78,7 +73,7 @@ export async function createClerk(db: Db, settings: Settings, shop: ShopAccess, 
       if (input.email && (await accountTaken(trx, 'email', input.email))) throw new RuleError(EMAIL_IN_USE);
       const userId = await insertClerkUser(trx, { ...fields, name, phone: input.phone, email: input.email || null, passwordHash, now });
       await insertMembership(trx, { shopId: shop.shopId, userId, actionList: NEW_CLERK_ACTIONS, now });
-      await tellOwner(trx, shop.shopId, '店员加入', (s) => `${s}：店员${name}已加入本店`, now);
+      await notifyOwner(trx, shop.shopId, [{ title: '店员加入', content: `店员${name}已加入本店` }], now);
       return userId;
     });
   } catch (err) {
@@ -100,7 +95,7 @@ export async function removeClerk(db: Db, shop: ShopAccess, userId: number, now:
     if (!(await deleteMembership(trx, shop.shopId, userId))) throw new RuleError('店员不存在');
     await dropActivations(trx, shop.shopId, userId);
     await endSessionsIfGone(trx, userId);
-    await tellOwner(trx, shop.shopId, '店员删除', (s) => `${s}：店员${staff.name}已被删除`, now);
+    await notifyOwner(trx, shop.shopId, [{ title: '店员删除', content: `店员${staff.name}已被删除` }], now);
   });
 }
 
@@ -110,7 +105,7 @@ export async function fireClerk(db: Db, shop: ShopAccess, userId: number, now: n
     if (!(await moveStatus(trx, shop.shopId, userId, [1, 0], -1))) throw new RuleError('该店员已离职');
     await dropActivations(trx, shop.shopId, userId);
     await endSessionsIfGone(trx, userId);
-    await tellOwner(trx, shop.shopId, '店员离职', (s) => `${s}：店员${staff.name}已离职`, now);
+    await notifyOwner(trx, shop.shopId, [{ title: '店员离职', content: `店员${staff.name}已离职` }], now);
   });
 }
 

@@ -1,3 +1,4 @@
+import type { Clerk } from '@velmora/contract';
 import { localService } from './localService';
 import { netLib } from './netLib';
 import { isOk } from './types';
@@ -5,12 +6,10 @@ import { isOk } from './types';
 // The shop's users from "/user/list", kept in the local object with the shop they belong to, so that a
 // screen of another shop never takes them for its own.
 
-export type ClerkRecord = { id: number | string; [field: string]: unknown };
-
 /** The stored form: the list and the shop whose list it is. */
 export interface ShopClerks {
   shopId: string;
-  clerks: ClerkRecord[];
+  clerks: Clerk[];
 }
 
 const currentShopId = (): string | undefined => {
@@ -20,23 +19,23 @@ const currentShopId = (): string | undefined => {
 
 export const clerkList = {
   /** Keeps a list just loaded for the current shop. */
-  keep(clerks: ClerkRecord[]): void {
+  keep(clerks: Clerk[]): void {
     const shopId = currentShopId();
     if (shopId !== undefined) localService.setLocalObj({ clerkList: { shopId, clerks } });
   },
 
   /** The kept list when it is the current shop's; undefined otherwise (another shop's, or none). */
-  stored(): ClerkRecord[] | undefined {
+  stored(): Clerk[] | undefined {
     const kept = localService.get().clerkList;
     const shopId = currentShopId();
     return kept && shopId !== undefined && kept.shopId === shopId && Array.isArray(kept.clerks) ? kept.clerks : undefined;
   },
 
   /** The current shop's list: the kept one, or asked for and kept. Null when the request failed. */
-  async ofCurrentShop(): Promise<ClerkRecord[] | null> {
+  async ofCurrentShop(): Promise<Clerk[] | null> {
     const kept = clerkList.stored();
     if (kept) return kept;
-    const reply = await netLib<ClerkRecord[]>('user_list');
+    const reply = await netLib('user_list');
     if (!isOk(reply) || !Array.isArray(reply.data)) return null;
     clerkList.keep(reply.data);
     return reply.data;

@@ -1,6 +1,6 @@
 import { ACTION_CODES, type Right, type SessionUser, type ShopAccess } from '../actions/registry.js';
 import type { Db } from '../db/index.js';
-import { findMembership, findShop, ownsShopOf } from './queries/accounts.js';
+import { findMembership, findShop, ownsShopOf } from './queries/memberships.js';
 import { NoRightError, RuleError } from '../protocol/errors.js';
 
 const ALL_CODES: ReadonlySet<string> = new Set(ACTION_CODES);

@@ -1,6 +1,6 @@
 import type { Action, RateLimit } from '../actions/registry.js';
 import type { Db } from '../db/index.js';
-import { hitCounter, releaseCounter } from '../auth/queries/accounts.js';
+import { hitCounter, releaseCounter } from './counters.js';
 import { RuleError } from './errors.js';
 
 // Counters live in the database so that every process behind one database counts the same calls.

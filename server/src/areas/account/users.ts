@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { OWNER_ACTION_LIST } from '../../auth/access.js';
-import { findUserById, shopsOfUser } from '../../auth/queries/accounts.js';
+import { findUserById } from '../../auth/queries/users.js';
+import { shopsOfUser } from '../../auth/queries/memberships.js';
 import { NoRightError, RuleError } from '../../protocol/errors.js';
 import { p } from '../../protocol/params.js';
 import { defineAction, rights, shopOf, userOf } from '../../actions/registry.js';

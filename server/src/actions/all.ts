@@ -1,4 +1,5 @@
 import type { Action } from './registry.js';
+import { actions as brand } from '../areas/brands/actions.js';
 import { actions as customer } from '../areas/customers/actions.js';
 import { actions as goods } from '../areas/selling/actions.js';
 import { actions as shop } from '../areas/shops/actions.js';
@@ -6,4 +7,4 @@ import { actions as statistics } from '../areas/statistics/actions.js';
 import { actions as user } from '../areas/account/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
-export const allActions: readonly Action[] = [...user, ...shop, ...statistics, ...goods, ...customer];
+export const allActions: readonly Action[] = [...user, ...shop, ...statistics, ...goods, ...customer, ...brand];

@@ -16,6 +16,7 @@ import { isRegionCode } from './regions.js';
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
  *   p.phone()                       11 digits starting with 1               -> string
  *   p.email()                       a plain e-mail address                  -> string
+ *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
  *   p.secret('密码', {max: 64})     not empty, not trimmed                  -> string (a password to check)
  *   p.flag01('是否上架')            "0" or "1"                              -> 0 | 1
@@ -218,6 +219,7 @@ export const p = {
   money: (label: string, opts: MoneyOptions = {}) => field(readMoney(label, opts)),
   rate: (label: string) => field(readRate(label)),
   phone: (label = '手机号') => field(readPattern(label, /^1\d{10}$/, `${label}必须是11位数字`)),
+  pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
   password: (label = '密码') => field(readPassword(label)),

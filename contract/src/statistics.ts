@@ -6,7 +6,6 @@ export interface ShopFigures {
   salesNumber?: Figure;
   turnover?: Figure;
   profit?: Figure;
-  [field: string]: unknown;
 }
 
 /** A chart reply's series, as the server sends it. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { SessionUser } from '../actions/registry.js';
+import type { SessionUser } from './rights.js';
 import { deleteSessionsOf, findSession, insertSession, touchSession } from './queries/sessions.js';
 import { newToken, sha256 } from './tokens.js';
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { p } from '../../protocol/params.js';
 import { createBrand, isWebAddress, removeBrand } from './brands.js';
 import { searchCatalogue } from './catalogue.js';

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { consumptionsOf, findCustomers } from './queries.js';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { changeCustomer, createCustomer, deleteCustomer, NO_CUSTOMER } from './customers.js';
 import { consumptionRecord, customerRecord } from './records.js';
 import { activeCustomer } from './queries.js';

@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { findShop, shopsOfUser } from '../../auth/queries/memberships.js';
 import { shopCounts } from './queries.js';
 import { RuleError } from '../../protocol/errors.js';
-import { defineAction, rights, shopOf, userOf } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { shopRecord } from './records.js';
 
 export const list = defineAction({

@@ -59,12 +59,16 @@ export async function createCustomer(db: Db, settings: Settings, shopId: number,
       throw err;
     }
   }
-  for (let attempt = 0; ; attempt++) {
-    const code = nextMemberNumber(await madeMemberNumbers(db, shopId));
+  // Reading the numbers and taking the next one is one transaction; where transactions run side by
+  // side (PostgreSQL) the index turns the later of two equal numbers away and it reads again.
+  for (let attempt = 1; ; attempt++) {
     try {
-      return await insertCustomer(db, shopId, { ...fields, code }, now);
+      return await db.transaction().execute(async (trx) => {
+        const code = nextMemberNumber(await madeMemberNumbers(trx, shopId));
+        return insertCustomer(trx, shopId, { ...fields, code }, now);
+      });
     } catch (err) {
-      if (!isUniqueViolation(err) || attempt >= 4) throw err;
+      if (!isUniqueViolation(err) || attempt >= 25) throw err;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { parseRate, parseYuan } from './money.js';
+import { isRegionCode } from './regions.js';
 
 /*
  * Parameter builders. Query values arrive as text (a repeated key as a list of texts); each builder
@@ -15,11 +16,13 @@ import { parseRate, parseYuan } from './money.js';
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
  *   p.phone()                       11 digits starting with 1               -> string
  *   p.email()                       a plain e-mail address                  -> string
+ *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
  *   p.secret('密码', {max: 64})     not empty, not trimmed                  -> string (a password to check)
  *   p.flag01('是否上架')            "0" or "1"                              -> 0 | 1
  *   p.choice('性别', [0, 1, 2])     one of the listed whole numbers         -> number
  *   p.date('日期')                  a real calendar day "yyyy-MM-dd"        -> string
+ *   p.region('所在地区')            a code of the division table            -> string   "所在地区无效"
  *   p.page()                        { currentPage ≥ 1 (1), pageSize 1..100 (10) } to spread into an object
  *   p.optional(schema)              missing or '' becomes undefined, anything else goes through schema
  *
@@ -167,6 +170,14 @@ function readDate(label: string): Reader<string> {
   };
 }
 
+function readRegion(label: string): Reader<string> {
+  return (raw) => {
+    if (missing(raw)) return no(`请选择${label}`);
+    const text = typeof raw === 'string' ? raw.trim() : '';
+    return isRegionCode(text) ? text : no(`${label}无效`);
+  };
+}
+
 function readIds(label: string): Reader<number[]> {
   const one = readId(label);
   return (raw) => {
@@ -208,6 +219,7 @@ export const p = {
   money: (label: string, opts: MoneyOptions = {}) => field(readMoney(label, opts)),
   rate: (label: string) => field(readRate(label)),
   phone: (label = '手机号') => field(readPattern(label, /^1\d{10}$/, `${label}必须是11位数字`)),
+  pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
   password: (label = '密码') => field(readPassword(label)),
@@ -215,6 +227,7 @@ export const p = {
   flag01: (label: string) => field(readChoice(label, [0, 1] as const)),
   choice: <T extends number>(label: string, values: readonly T[]) => field(readChoice(label, values)),
   date: (label: string) => field(readDate(label)),
+  region: (label: string) => field(readRegion(label)),
   page: () => ({
     currentPage: field(withDefault(readInt('页码', { min: 1, max: 1_000_000 }), 1)).default(1),
     pageSize: field(withDefault(readPageSize, 10)).default(10),

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_accounts_and_selling.js';
 import * as m002 from './002_stock_and_vouchers.js';
 import * as m003 from './003_list_and_count_indexes.js';
+import * as m030 from './030_member_numbers_and_brand_names.js';
 import * as m040 from './040_activation_tokens.js';
 
 // Listed by hand so that a build needs no file-system scan; names sort in the order they run.
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   '001_accounts_and_selling': m001,
   '002_stock_and_vouchers': m002,
   '003_list_and_count_indexes': m003,
+  '030_member_numbers_and_brand_names': m030,
   '040_activation_tokens': m040,
 };

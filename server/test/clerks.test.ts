@@ -38,6 +38,7 @@ describe('/user/create', () => {
     [{ birthday: '2099-01-01' }, '生日不能晚于今天'],
     [{ photo: 'http://evil.test/a.png' }, '图片地址无效'],
     [{ email: 'not-mail' }, '电子邮件格式不正确'],
+    [{ locationCode: '999999' }, '所在地区无效'],
   ])('refuses %o and adds nobody', async (bad, message) => {
     const { shopId, creds } = await ownerWithShop(t);
     const before = await dbFingerprint(t.db);

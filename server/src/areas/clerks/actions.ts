@@ -16,7 +16,7 @@ const padDay = (raw: unknown) =>
 const person = {
   gender: p.optional(p.choice('性别', [0, 1, 2] as const)).transform((g) => g ?? 0),
   birthday: z.preprocess(padDay, p.optional(p.date('生日'))),
-  locationCode: p.optional(z.string({ error: '地区编码无效' }).trim().regex(/^\d{6}$/, '地区编码无效')).transform((c) => c ?? '110101'),
+  locationCode: p.optional(p.region('所在地区')).transform((c) => c ?? '110101'),
   address: p.optText('联系地址', { max: 100 }),
   photo: p.optText('头像', { max: 500 }),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { footerButtons, rankBadge, showsManagement } from './clerkRules';
+import { footerButtons, rankBadge, showsManagement, withOwnEdits } from './clerkRules';
 
 describe('showsManagement', () => {
   const owner = { id: 1, isOwner: true };
@@ -39,5 +39,19 @@ describe('footerButtons', () => {
 describe('rankBadge', () => {
   it.each([[0, null], [1, 'img/rank-1.png'], [2, 'img/rank-2.png'], [3, 'img/rank-3.png'], [4, null]])('row %i: %s', (i, badge) => {
     expect(rankBadge(i)).toBe(badge);
+  });
+});
+
+describe('withOwnEdits', () => {
+  it('copies the eight fields and keeps the rest of the user', () => {
+    const user = { id: 7, isOwner: false, name: '旧名', phone: '13700000000', role: 2 };
+    const edited = {
+      id: 7, name: '新名', gender: '2', birthday: '1990-01-02', locationCode: '330106', address: '文三路',
+      photo: 'http://oss.test/oss/u/a.png', email: 'a@b.cn', phone: '13700000000', status: 1, actionList: 'brand',
+    };
+    expect(withOwnEdits(user, edited)).toEqual({
+      id: 7, isOwner: false, role: 2, name: '新名', gender: '2', birthday: '1990-01-02', locationCode: '330106',
+      address: '文三路', photo: 'http://oss.test/oss/u/a.png', email: 'a@b.cn', phone: '13700000000',
+    });
   });
 });

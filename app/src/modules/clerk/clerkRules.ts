@@ -36,3 +36,12 @@ export function footerButtons(clerk: Pick<Clerk, 'status' | 'role'>): Footer {
 export function rankBadge(index: number): string | null {
   return index >= 1 && index <= 3 ? `img/rank-${index}.png` : null;
 }
+
+/** The fields a user's own edit carries over into `currentUser`. */
+const OWN_FIELDS = ['name', 'gender', 'birthday', 'locationCode', 'address', 'photo', 'email', 'phone'] as const;
+
+export function withOwnEdits<U extends Record<string, unknown>>(user: U, edited: Clerk): U {
+  const copy: Record<string, unknown> = { ...user };
+  for (const field of OWN_FIELDS) copy[field] = edited[field];
+  return copy as U;
+}

@@ -15,10 +15,10 @@ export interface NewClerk {
   name?: string;
   gender: string;
   password?: string;
-  birthday?: string;
+  birthday?: string | null;
   phone?: string;
   email?: string;
-  locationCode?: string;
+  locationCode?: string | null;
   address?: string;
   photo?: string;
 }

@@ -54,6 +54,16 @@ describe('/user/create', () => {
     });
   });
 
+  it('makes one clerk of the same phone sent several times at once', async () => {
+    const { shopId, creds } = await ownerWithShop(t);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => call(t.app, '/user/create', { ...creds, shopId, phone: '13700000004', password: 'abc123' })),
+    );
+    expect(replies.filter((r) => r.code === '1')).toHaveLength(1);
+    expect(new Set(replies.filter((r) => r.code !== '1').map((r) => r.message))).toEqual(new Set(['该手机号已被其他账号使用']));
+    expect(await t.db.selectFrom('shop_members').select('user_id').where('shop_id', '=', shopId).execute()).toHaveLength(2);
+  });
+
   it('names a clerk left without a name by his phone', async () => {
     const { shopId, creds } = await ownerWithShop(t);
     await call(t.app, '/user/create', { ...creds, shopId, phone: '13700000003', password: 'abc123' });

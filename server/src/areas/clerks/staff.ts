@@ -50,6 +50,12 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
+/** Which login a unique violation of the users table was about: SQLite names the column, PostgreSQL the key. */
+const aboutEmail = (err: unknown) => {
+  const e = err as { message?: unknown; detail?: unknown; constraint?: unknown };
+  return [e.message, e.detail, e.constraint].some((t) => typeof t === 'string' && t.includes('email'));
+};
+
 /** A clerk with no shop left to work in has no business holding a session. */
 async function endSessionsIfGone(db: Db, userId: number): Promise<void> {
   const user = await findUserById(db, userId);
@@ -77,8 +83,8 @@ export async function createClerk(db: Db, settings: Settings, shop: ShopAccess, 
       return userId;
     });
   } catch (err) {
-    // Two owners adding the same phone at once: the unique index decides, and the loser is told why.
-    if (isUniqueViolation(err)) throw new RuleError(PHONE_IN_USE);
+    // Two owners adding the same phone or e-mail at once: the unique index decides, and the loser is told why.
+    if (isUniqueViolation(err)) throw new RuleError(aboutEmail(err) ? EMAIL_IN_USE : PHONE_IN_USE);
     throw err;
   }
 }

@@ -15,6 +15,8 @@ import { isRegionCode } from './regions.js';
  *   p.money('差价', {min, max})     yuan text, at most two decimals         -> fen      (min defaults to 0)
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
  *   p.phone()                       11 digits starting with 1               -> string
+ *   p.telephone('电话')             digits and "-", at most 20              -> string   "电话只能包含数字和-"
+ *   p.coordinate('坐标')            "lat,lng", two numbers in their ranges  -> string   "坐标格式不正确"
  *   p.email()                       a plain e-mail address                  -> string
  *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
@@ -140,6 +142,25 @@ function readPattern(label: string, pattern: RegExp, wrong: string): Reader<stri
   };
 }
 
+function readTelephone(label: string): Reader<string> {
+  return (raw) => {
+    if (raw === undefined) return '';
+    if (typeof raw !== 'string') return no(`${label}格式不正确`);
+    const text = raw.trim();
+    if (text.length > 20) return no(`${label}不能超过20个字符`);
+    return /^[\d-]*$/.test(text) ? text : no(`${label}只能包含数字和-`);
+  };
+}
+
+function readCoordinate(label: string): Reader<string> {
+  return (raw) => {
+    if (missing(raw)) return '';
+    const m = typeof raw === 'string' ? /^\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*,\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*$/.exec(raw) : null;
+    if (!m || Math.abs(Number(m[1])) > 90 || Math.abs(Number(m[2])) > 180) return no(`${label}格式不正确`);
+    return `${Number(m[1])},${Number(m[2])}`;
+  };
+}
+
 function readPassword(label: string): Reader<string> {
   return (raw) => {
     if (missing(raw)) return no(`请填写${label}`);
@@ -222,6 +243,8 @@ export const p = {
   pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
+  telephone: (label: string) => field(readTelephone(label)).default(''),
+  coordinate: (label: string) => field(readCoordinate(label)).default(''),
   password: (label = '密码') => field(readPassword(label)),
   secret: (label: string, { max }: { max: number }) => field(readSecret(label, max)),
   flag01: (label: string) => field(readChoice(label, [0, 1] as const)),
@@ -243,6 +266,12 @@ function readPageSize(raw: unknown): number | Refusal {
 }
 
 /** The first refusal's sentence, for the envelope. */
+/**
+ * The sentence of the first refusal. Only the builders' own sentences reach the user: anything else
+ * zod says (a declaration slip, such as a field without a default) is English and means nothing to a
+ * shop assistant.
+ */
 export function firstMessage(error: z.ZodError): string {
-  return error.issues[0]?.message ?? '参数无效';
+  const issue = error.issues[0];
+  return issue?.code === 'custom' ? issue.message : '参数无效';
 }

@@ -5,7 +5,8 @@ import { ACTIVATION_PATH, activate } from './reentry.js';
 // The page a re-entry mail links to: it opens in the clerk's mail or browser, outside the app, so it is
 // plain HTML of this server, with no script at all.
 
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+// The server's own short pages' stylesheet and nothing else: no script, no frame, no form.
+const CSP = "default-src 'none'; style-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -14,7 +15,7 @@ export function activationHtml(title: string, text: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#222}main{margin:20vh 24px 0;padding:24px;background:#fff;border-radius:8px;text-align:center}h1{font-size:20px;margin:0 0 12px}p{font-size:15px;line-height:1.6;color:#444;margin:0}</style>
+<link rel="stylesheet" href="/pages.css">
 </head><body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></main></body></html>`;
 }
 

@@ -40,6 +40,17 @@ export interface VerificationCodesTable {
   validated_at: number | null;
 }
 
+/** The link of a re-entry mail: single use, until `expires_at`. */
+export interface ActivationTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  shop_id: number;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface RateLimitsTable {
   key: string;
   window_start: number;
@@ -267,6 +278,7 @@ export interface AccountTables {
   rate_limits: RateLimitsTable;
   shops: ShopsTable;
   shop_members: ShopMembersTable;
+  activation_tokens: ActivationTokensTable;
 }
 
 export interface SellingTables {

@@ -21,6 +21,7 @@ import { isRegionCode } from './regions.js';
  *   p.telephone('电话')             digits and "-", at most 20              -> string   "电话只能包含数字和-"
  *   p.coordinate('坐标')            "lat,lng", two numbers in their ranges  -> string   "坐标格式不正确"
  *   p.email()                       a plain e-mail address                  -> string
+ *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
  *   p.secret('密码', {max: 64})     not empty, not trimmed                  -> string (a password to check)
  *   p.flag01('是否上架')            "0" or "1"                              -> 0 | 1
@@ -187,7 +188,7 @@ function readPassword(label: string): Reader<string> {
     if (missing(raw)) return no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
     const length = [...raw].length;
-    return length >= 6 && length <= 14 ? raw : no(`${label}长度为6-14位`);
+    return length >= 6 && length <= 14 ? raw : no(`${label}字符数为6～14位`);
   };
 }
 
@@ -261,6 +262,7 @@ export const p = {
   money: (label: string, opts: MoneyOptions = {}) => field(readMoney(label, opts)),
   rate: (label: string) => field(readRate(label)),
   phone: (label = '手机号') => field(readPattern(label, /^1\d{10}$/, `${label}必须是11位数字`)),
+  pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
   telephone: (label: string) => field(readTelephone(label)).default(''),

@@ -5,5 +5,6 @@ export type * from './shops.js';
 export type * from './selling.js';
 export type * from './customers.js';
 export type * from './clerks.js';
+export type * from './sold.js';
 export type * from './statistics.js';
 export type * from './replies.js';

@@ -195,6 +195,8 @@ export interface ReturnsTable {
   day: string;
   returned_at: number;
   operator_id: number;
+  /** why the customer brought the pieces back */
+  remark: Generated<string>;
 }
 
 /** The figures every sales roll-up row carries (fen and pieces). */
@@ -219,6 +221,13 @@ export interface DailyRollupsTable extends RollupFigures {
 export interface MonthlyRollupsTable extends RollupFigures {
   shop_id: number;
   month: string;
+}
+
+/** One row per shop, month and salesperson: a clerk's figures over a long period read months, not days. */
+export interface SalesmanMonthlyRollupsTable extends RollupFigures {
+  shop_id: number;
+  month: string;
+  salesman_id: number;
 }
 
 /** Who bought in which day, month and year (`period` "yyyy-MM-dd", "yyyy-MM" or "yyyy"): a period's customers in one indexed count. */
@@ -277,6 +286,7 @@ export interface SellingTables {
   returns: ReturnsTable;
   daily_rollups: DailyRollupsTable;
   monthly_rollups: MonthlyRollupsTable;
+  salesman_monthly_rollups: SalesmanMonthlyRollupsTable;
   buyer_periods: BuyerPeriodsTable;
   hourly_rollups: HourlyRollupsTable;
   sequences: SequencesTable;

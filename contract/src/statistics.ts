@@ -6,7 +6,6 @@ export interface ShopFigures {
   salesNumber?: Figure;
   turnover?: Figure;
   profit?: Figure;
-  [field: string]: unknown;
 }
 
 /** A chart reply's series, as the server sends it. */
@@ -30,7 +29,6 @@ export interface PeriodFigures {
   dailyAveSalePrice?: Figure;
   dailyAveProfit?: Figure;
   dailyAveOrderNum?: Figure;
-  [field: string]: unknown;
 }
 
 /** One member's figures in "/statistics/salesman_performance": the owner first, then by sales. */
@@ -47,7 +45,6 @@ export interface Performance {
   percentage?: string;
   returnPrice?: Figure;
   profit?: Figure;
-  [field: string]: unknown;
 }
 
 export interface StatisticsReplies {

@@ -3,9 +3,9 @@ import type { UsersTable } from '../../db/schema.js';
 import { pictureOut } from '../../images/addresses.js';
 
 type UserRow = Omit<UsersTable, 'id'> & { id: number };
-type PersonFields = Pick<UserRow, 'id' | 'name' | 'gender' | 'birthday' | 'location_code' | 'address' | 'photo' | 'phone' | 'email'>;
+export type PersonFields = Pick<UserRow, 'id' | 'name' | 'gender' | 'birthday' | 'location_code' | 'address' | 'photo' | 'phone' | 'email'>;
 
-function person(settings: Settings, u: PersonFields) {
+export function person(settings: Settings, u: PersonFields) {
   return {
     id: u.id,
     name: u.name,
@@ -22,15 +22,4 @@ function person(settings: Settings, u: PersonFields) {
 /** The logged-in user's own record (`currentUser` in the app). */
 export function userRecord(settings: Settings, u: UserRow, role: number) {
   return { ...person(settings, u), isOwner: u.is_owner === 1, role };
-}
-
-export interface MemberFields extends PersonFields {
-  role: number;
-  status: number;
-  action_list: string;
-}
-
-/** One row of a shop's clerk list. */
-export function clerkRecord(settings: Settings, m: MemberFields) {
-  return { ...person(settings, m), role: m.role, status: m.status, actionList: m.action_list };
 }

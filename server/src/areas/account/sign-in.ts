@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { authenticate } from '../../auth/login.js';
 import { accessUserOf, startSession } from '../../auth/sessions.js';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights } from '../../actions/registry.js';
+import { defineAction } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 
 const TEN_MINUTES = 10 * 60 * 1000;
 const TOO_MANY_LOGINS = '登录失败次数过多，请10分钟后再试';

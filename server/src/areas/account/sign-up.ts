@@ -2,7 +2,9 @@ import { z } from 'zod';
 import { refuseTakenPhone, registerOwner, resetPassword } from '../../auth/accounts.js';
 import { issueCode, validateCode } from '../../auth/codes.js';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, type RateLimit } from '../../actions/registry.js';
+import { defineAction } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
+import { type RateLimit } from '../../protocol/rate-limits.js';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

@@ -1,19 +1,17 @@
 import { z } from 'zod';
-import { OWNER_ACTION_LIST } from '../../auth/access.js';
-import { findUserById, shopsOfUser } from '../../auth/queries/accounts.js';
-import { NoRightError, RuleError } from '../../protocol/errors.js';
-import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, userOf } from '../../actions/registry.js';
-import { shopClerks } from '../clerks/clerks.js';
+import { findUserById } from '../../auth/queries/users.js';
+import { shopsOfUser } from '../../auth/queries/memberships.js';
+import { RuleError } from '../../protocol/errors.js';
+import { defineAction, userOf } from '../../actions/registry.js';
+import { OWNER_ACTION_LIST, rights } from '../../auth/rights.js';
 import { userRecord } from './records.js';
 
 export const detail = defineAction({
   path: '/user/detail',
-  right: rights.user,
-  params: z.object({ id: p.id('用户') }),
+  right: rights.self,
+  params: z.object({}),
   async handle(ctx) {
     const me = userOf(ctx);
-    if (ctx.params.id !== me.id) throw new NoRightError();
     const user = await findUserById(ctx.db, me.id);
     if (!user) throw new RuleError('用户不存在');
     // A clerk's role can differ between shops; the highest one he holds anywhere stands for him here.
@@ -37,14 +35,5 @@ export const userPermission = defineAction({
         actionList: s.owner_id === me.id ? OWNER_ACTION_LIST : (s.actionList ?? ''),
       })),
     };
-  },
-});
-
-export const list = defineAction({
-  path: '/user/list',
-  right: rights.member,
-  params: z.object({}),
-  async handle(ctx) {
-    return { data: await shopClerks(ctx.db, ctx.settings, shopOf(ctx), ctx.now()) };
   },
 });

@@ -1,10 +1,10 @@
-import type { ShopAccess } from '../../actions/registry.js';
 import type { Db } from '../../db/index.js';
 import type { Settings } from '../../settings.js';
-import { OWNER_ACTION_LIST } from '../../auth/access.js';
-import { findUserById, membersWithSales } from '../../auth/queries/accounts.js';
+import { OWNER_ACTION_LIST, type ShopAccess } from '../../auth/rights.js';
+import { findUserById } from '../../auth/queries/users.js';
+import { membersWithSales } from './queries.js';
 import { dayOf } from '../../protocol/time.js';
-import { clerkRecord, type MemberFields } from '../account/records.js';
+import { clerkRecord, type MemberFields } from './records.js';
 
 type Ranked = MemberFields & { sales: number };
 

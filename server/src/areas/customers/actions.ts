@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { findCustomers } from './queries.js';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { customerRecord } from './records.js';
 
 export const actions: Action[] = [

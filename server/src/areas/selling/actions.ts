@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, userOf, type Action, type ActionContext } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf, type Action, type ActionContext } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { setShelf, skusOf, updateGoods } from './edit.js';
 import { listGoods, usedBrands, usedCategories, usedTags } from './list.js';
 import { settle } from './settle.js';

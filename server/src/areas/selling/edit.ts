@@ -1,7 +1,5 @@
 import type { Db } from '../../db/index.js';
-import {
-  countGoodsOfShop, goodsOfShop, setOnSale, setRetailPrice, skusOfGoods, updateGoodsFields,
-} from './queries.js';
+import { countGoodsOfShop, goodsOfShop, setOnSale, setRetailPrice, skusOfGoods, updateGoodsFields } from './queries.js';
 import { pictureIn } from '../../images/addresses.js';
 import { RuleError } from '../../protocol/errors.js';
 import type { Settings } from '../../settings.js';

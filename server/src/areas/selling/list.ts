@@ -1,7 +1,5 @@
 import type { Db } from '../../db/index.js';
-import {
-  categoriesOfShop, findGoodsPage, skuTotals, usedCategoryIds, usedTexts, type GoodsFilter,
-} from './queries.js';
+import { categoriesOfShop, findGoodsPage, skuTotals, usedCategoryIds, usedTexts, type GoodsFilter } from './queries.js';
 import type { Settings } from '../../settings.js';
 import { categoryPath, usedWithAncestors, withDescendants } from './categories.js';
 import { goodsRecord } from './records.js';

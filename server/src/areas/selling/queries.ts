@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
-import type { DB, MessagesTable, SaleItemsTable, SalesTable } from '../../db/schema.js';
+import type { DB, SaleItemsTable, SalesTable } from '../../db/schema.js';
 
 // Every query of the goods, their variants and the sale ticket. `db` is a database or a transaction.
 type Q = Kysely<DB>;
@@ -212,21 +212,6 @@ export function activeMember(db: Q, shopId: number, userId: number) {
     .executeTakeFirst();
 }
 
-export function shopForSale(db: Q, shopId: number) {
-  return db.selectFrom('shops').select(['id', 'name', 'owner_id', 'warning_number']).where('id', '=', shopId).executeTakeFirstOrThrow();
-}
-
-/** The next number of the shop's day for one kind of booking; starts at 1 each day. */
-export async function nextSequence(db: Q, shopId: number, kind: string, day: string): Promise<number> {
-  const row = await db
-    .insertInto('sequences')
-    .values({ shop_id: shopId, kind, day, last: 1 })
-    .onConflict((oc) => oc.columns(['shop_id', 'kind', 'day']).doUpdateSet((eb) => ({ last: eb('sequences.last', '+', 1) })))
-    .returning('last')
-    .executeTakeFirstOrThrow();
-  return row.last;
-}
-
 export async function insertSale(db: Q, sale: Insertable<SalesTable>): Promise<number> {
   const row = await db.insertInto('sales').values(sale).returning('id').executeTakeFirstOrThrow();
   return row.id;
@@ -234,8 +219,4 @@ export async function insertSale(db: Q, sale: Insertable<SalesTable>): Promise<n
 
 export async function insertSaleItems(db: Q, items: Insertable<SaleItemsTable>[]) {
   if (items.length) await db.insertInto('sale_items').values(items).execute();
-}
-
-export async function insertMessages(db: Q, messages: Insertable<MessagesTable>[]) {
-  if (messages.length) await db.insertInto('messages').values(messages).execute();
 }

@@ -1,14 +1,13 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../../db/index.js';
-import type { DB, MessagesTable, SaleItemsTable } from '../../db/schema.js';
+import type { DB, SaleItemsTable } from '../../db/schema.js';
 import { activeCustomer, addExpenditure } from '../customers/queries.js';
-import {
-  activeMember, clearTicket, insertMessages, insertSale, insertSaleItems, nextSequence, shopForSale, takeFromStock,
-  ticketLines, type TicketLineRow,
-} from './queries.js';
+import { activeMember, clearTicket, insertSale, insertSaleItems, takeFromStock, ticketLines, type TicketLineRow } from './queries.js';
+import { warnLowStock } from '../../bookkeeping/messages.js';
+import { nextNumber } from '../../bookkeeping/sequences.js';
 import { RuleError } from '../../protocol/errors.js';
 import { yuan } from '../../protocol/money.js';
-import { compactDay, dayOf } from '../../protocol/time.js';
+import { dayOf } from '../../protocol/time.js';
 import { rollUpSale } from '../../bookkeeping/rollups.js';
 import { lineFigures } from './records.js';
 import { spreadPaid } from './shares.js';
@@ -70,7 +69,7 @@ export async function settle(db: Db, who: Seller, s: Settlement, now: number, ti
     const stockLeft = await takeStock(trx, lines);
 
     const day = dayOf(now, timeZone);
-    const number = `XS${compactDay(day)}${String(await nextSequence(trx, who.shopId, 'XS', day)).padStart(4, '0')}`;
+    const number = await nextNumber(trx, who.shopId, 'XS', day, 4);
     const pieces = lines.reduce((n, l) => n + l.number, 0);
     const common = { shop_id: who.shopId, day, sold_at: now, salesman_id: s.salesmanId, customer_id: customerId };
     const saleId = await insertSale(trx, {
@@ -88,20 +87,7 @@ export async function settle(db: Db, who: Seller, s: Settlement, now: number, ti
     const cost = lines.reduce((sum, l) => sum + l.purchase_price * l.number, 0);
     await rollUpSale(trx, { shopId: who.shopId, soldAt: now, salesmanId: s.salesmanId, pieces, paid, cost, customerId }, timeZone);
     await clearTicket(trx, who.shopId, who.userId);
-    await warnLowStock(trx, who.shopId, lines, stockLeft, now);
+    await warnLowStock(trx, who.shopId, lines.map((l, i) => ({ variant: variantName(l), productCode: l.product_code, stock: stockLeft[i] })), now);
     return { number, totalPrice: yuan(total), paid: yuan(paid) };
   });
-}
-
-async function warnLowStock(trx: Trx, shopId: number, lines: TicketLineRow[], stockLeft: number[], now: number) {
-  const shop = await shopForSale(trx, shopId);
-  const messages = lines.flatMap((l, i): Insertable<MessagesTable>[] =>
-    stockLeft[i] <= shop.warning_number
-      ? [{
-          user_id: shop.owner_id, shop_id: shopId, title: '库存预警', has_read: 0, created_at: now,
-          content: `${shop.name}：${variantName(l)}（货号${l.product_code}）库存仅剩${stockLeft[i]}件，请及时补货。`,
-        }]
-      : [],
-  );
-  await insertMessages(trx, messages);
 }

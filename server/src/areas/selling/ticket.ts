@@ -1,7 +1,5 @@
 import type { Db } from '../../db/index.js';
-import {
-  addToTicket, findVariant, removeLine, setLineRate, ticketLine, ticketLines,
-} from './queries.js';
+import { addToTicket, findVariant, removeLine, setLineRate, ticketLine, ticketLines } from './queries.js';
 import { RuleError } from '../../protocol/errors.js';
 import type { Settings } from '../../settings.js';
 import { ticketRecord } from './records.js';

@@ -1,6 +1,6 @@
 import type { Settings } from '../../settings.js';
 import type { ShopsTable } from '../../db/schema.js';
-import type { ShopCounts } from '../../auth/queries/accounts.js';
+import type { ShopCounts } from './queries.js';
 import { pictureOut } from '../../images/addresses.js';
 
 type ShopRow = Omit<ShopsTable, 'id'> & { id: number };

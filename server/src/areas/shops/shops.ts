@@ -1,7 +1,9 @@
 import { z } from 'zod';
-import { findShop, shopCounts, shopsOfUser } from '../../auth/queries/accounts.js';
+import { findShop, shopsOfUser } from '../../auth/queries/memberships.js';
+import { shopCounts } from './queries.js';
 import { RuleError } from '../../protocol/errors.js';
-import { defineAction, rights, shopOf, userOf } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { shopRecord } from './records.js';
 
 export const list = defineAction({

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { defineAction, rights, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { p } from '../../protocol/params.js';
 import { optDay } from '../statistics/day-param.js';
 import { listSold } from './list.js';

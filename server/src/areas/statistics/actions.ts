@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineAction, rights, shopOf, userOf, type Action, type ActionContext } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf, type Action, type ActionContext } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { visibleShopIds } from './queries.js';
 import { dayOf } from '../../protocol/time.js';
-import { requireCode } from '../../actions/statistics/access.js';
 import { chartOf } from './charts.js';
 import { dayParam, optDay } from './day-param.js';
 import { periodFigures, type FiguresKind } from './period-figures.js';
@@ -31,14 +31,16 @@ const periodParams = (kind: PeriodKind) => z.object({ [kind]: dayParam, date: da
 
 // The dashboard's three charts of the current period are every member's; the day chart and any
 // chosen period belong to the statistics area.
+const business = rights.code('business_statistics');
+const chartRight = (kind: PeriodKind) => (kind === 'daily' ? business : rights.whenSent([kind, 'date'], business, rights.member));
+
 const chart = (kind: PeriodKind) =>
   defineAction({
     path: `/statistics/${kind}_chart`,
-    right: rights.member,
+    right: chartRight(kind),
     params: periodParams(kind),
     handle: async (ctx) => {
       const chosen = ctx.params[kind] ?? ctx.params.date;
-      if (chosen || kind === 'daily') requireCode(ctx, 'business_statistics');
       return { data: await chartOf(ctx.db, shopOf(ctx).shopId, kind, chosen ?? today(ctx)) };
     },
   });
@@ -46,7 +48,7 @@ const chart = (kind: PeriodKind) =>
 const figures = (kind: FiguresKind) =>
   defineAction({
     path: `/statistics/${kind}_data`,
-    right: rights.code('business_statistics'),
+    right: business,
     params: periodParams(kind),
     handle: async (ctx) => {
       const now = today(ctx);

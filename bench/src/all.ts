@@ -3,12 +3,13 @@ import { demoDatabase, largeDatabase, removeDatabase, type Seeded } from './data
 import { runMemory } from './memory.js';
 import { runPlans } from './plans.js';
 import { runScale } from './scale.js';
+import { runSoldStats } from './sold-stats.js';
 
-// npm run bench [-- scale plans memory bundle]: the named benchmarks, or all of them, in this order.
+// npm run bench [-- scale plans memory bundle sold]: the named benchmarks, or all of them, in this order.
 // The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
 // growing heap or a heavy login page is printed as such.
 
-const NAMES = ['scale', 'plans', 'memory', 'bundle'] as const;
+const NAMES = ['scale', 'plans', 'memory', 'bundle', 'sold'] as const;
 type Name = (typeof NAMES)[number];
 
 function chosen(argv: string[]): Name[] {
@@ -35,9 +36,10 @@ async function main(argv: string[]): Promise<void> {
         ok = await runScale(demo, large!);
       } else if (name === 'plans') ok = await runPlans(large!);
       else if (name === 'memory') ok = await runMemory(large!);
+      else if (name === 'sold') ok = await runSoldStats(large!);
       else ok = runBundle();
       console.info(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      if (!ok) (name === 'plans' ? failed : warned).push(name);
+      if (!ok) (name === 'plans' || name === 'sold' ? failed : warned).push(name);
     }
   } finally {
     seeded.forEach(removeDatabase);

@@ -54,13 +54,22 @@ async function addTo(
     ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`.execute(trx);
 }
 
+/** Marks the customer a buyer of the day, its month and its year, and counts him in each where he is new. */
 async function addBuyer(trx: Kysely<DB>, shopId: number, day: string, customerId: number) {
   const periods = [day, day.slice(0, 7), day.slice(0, 4)];
-  await trx
+  const fresh = await trx
     .insertInto('buyer_periods')
     .values(periods.map((period) => ({ shop_id: shopId, period, customer_id: customerId })))
     .onConflict((oc) => oc.doNothing())
+    .returning('period')
     .execute();
+  for (const { period } of fresh) {
+    await trx
+      .insertInto('buyer_counts')
+      .values({ shop_id: shopId, period, buyers: 1 })
+      .onConflict((oc) => oc.columns(['shop_id', 'period']).doUpdateSet((eb) => ({ buyers: eb('buyer_counts.buyers', '+', 1) })))
+      .execute();
+  }
 }
 
 export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone: string): Promise<void> {

@@ -237,6 +237,13 @@ export interface BuyerPeriodsTable {
   customer_id: number;
 }
 
+/** How many distinct customers bought in a period (as in `buyer_periods`): a period's customers in one row. */
+export interface BuyerCountsTable {
+  shop_id: number;
+  period: string;
+  buyers: number;
+}
+
 /** Per shop, day and hour, for the 24-point day chart. */
 export interface HourlyRollupsTable {
   shop_id: number;
@@ -288,6 +295,7 @@ export interface SellingTables {
   monthly_rollups: MonthlyRollupsTable;
   salesman_monthly_rollups: SalesmanMonthlyRollupsTable;
   buyer_periods: BuyerPeriodsTable;
+  buyer_counts: BuyerCountsTable;
   hourly_rollups: HourlyRollupsTable;
   sequences: SequencesTable;
   messages: MessagesTable;

@@ -103,5 +103,14 @@ export class RollupTally {
       const [shop, period, customer] = split(k);
       return { shop_id: +shop, period, customer_id: +customer };
     }));
+    const counts = new Map<string, number>();
+    for (const k of this.buyers) {
+      const period = k.slice(0, k.lastIndexOf('|'));
+      counts.set(period, (counts.get(period) ?? 0) + 1);
+    }
+    await insertAll(db, 'buyer_counts', [...counts].map(([k, buyers]) => {
+      const [shop, period] = split(k);
+      return { shop_id: +shop, period, buyers };
+    }));
   }
 }

@@ -89,12 +89,12 @@ export async function hourSums(db: Db, shopId: number, day: string) {
 /** Distinct customers who bought in a day, month or year ("yyyy-MM-dd", "yyyy-MM", "yyyy"). */
 export async function countBuyers(db: Db, shopId: number, period: string): Promise<number> {
   const row = await db
-    .selectFrom('buyer_periods')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .selectFrom('buyer_counts')
+    .select('buyers')
     .where('shop_id', '=', shopId)
     .where('period', '=', period)
     .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return Number(row?.buyers ?? 0);
 }
 
 /** Each salesperson's sums over the days from..to inclusive. */

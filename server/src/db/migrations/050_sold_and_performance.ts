@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
-// The return's reason; the sold list by day (and by salesperson), newest first, from an index; and
-// per-salesperson months, so that a performance report over years reads months, not every day.
+// The return's reason; the sold list by day (and by salesperson), newest first, from an index;
+// per-salesperson months, so that a performance report over years reads months, not every day; and
+// the number of distinct buyers of each period, so that a period's customers are one row, not one per buyer.
 
 const indexes = [
   { name: 'sales_shop_day_newest', table: 'sales', columns: ['shop_id', 'day', 'sold_at', 'id'] },
@@ -32,9 +33,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     select shop_id, substr(day, 1, 7), salesman_id, sum(orders), sum(pieces), sum(turnover), sum(cost),
       sum(refunds), sum(returned_pieces), sum(returned_cost)
     from daily_rollups group by shop_id, substr(day, 1, 7), salesman_id`.execute(db);
+
+  await db.schema
+    .createTable('buyer_counts')
+    .addColumn('shop_id', 'integer', (c) => c.notNull())
+    .addColumn('period', 'text', (c) => c.notNull())
+    .addColumn('buyers', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('buyer_counts_pk', ['shop_id', 'period'])
+    .execute();
+  await sql`insert into buyer_counts (shop_id, period, buyers)
+    select shop_id, period, count(*) from buyer_periods group by shop_id, period`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('buyer_counts').ifExists().execute();
   await db.schema.dropTable('salesman_monthly_rollups').ifExists().execute();
   for (const i of indexes) await db.schema.dropIndex(i.name).ifExists().execute();
   await db.schema.alterTable('returns').dropColumn('remark').execute();

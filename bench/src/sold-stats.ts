@@ -99,18 +99,20 @@ export async function runSoldStats(large: Seeded): Promise<boolean> {
       captured = null;
       const isStatistics = step.path.startsWith('/statistics/');
       let total = 0;
+      let counted = false;
       const problems: string[] = [];
       for (const s of statements) {
         const plan = sqlite.prepare(`explain query plan ${s.sql}`).all(...s.parameters) as PlanRow[];
         const n = reached(sqlite, s);
         total += n ?? 0;
+        counted ||= n !== null;
         for (const scan of scansOf(s.sql, plan, BIG_TABLES)) problems.push(`full scan of ${scan.table}`);
         if (isStatistics && SALES_TABLES.some((t) => s.sql.includes(`"${t}"`))) problems.push('reads the sales');
         details.push(`${step.name}: ${n ?? '—'} rows\n  ${s.sql.slice(0, 160)}\n${plan.map((r) => `    ${r.detail}`).join('\n')}`);
       }
       if (isStatistics && total > ROW_BUDGET) problems.push(`reaches ${total} rows`);
       failures += problems.length ? 1 : 0;
-      rows.push([step.name, ms(timing.median), ms(timing.p99), String(total), problems.join('; ') || 'ok']);
+      rows.push([step.name, ms(timing.median), ms(timing.p99), counted ? String(total) : '—', problems.join('; ') || 'ok']);
     }
   } finally {
     await c.close();

@@ -26,8 +26,11 @@ afterAll(async () => phone?.close());
 
 async function menuTo(group: string | null, entry: string, route: string) {
   await page.getByAltText('店铺菜单').filter({ visible: true }).last().click();
-  if (group) await page.getByText(group, { exact: true }).click();
-  await page.getByText(entry, { exact: true }).click();
+  // The group of the page on screen is spread already; a tap would fold it.
+  await page.locator('.vlm-menu').getByText('仪表台', { exact: true }).waitFor();
+  const item = page.locator('.vlm-menu').getByText(entry, { exact: true });
+  if (group && !(await item.isVisible())) await page.locator('.vlm-menu').getByText(group, { exact: true }).click();
+  await item.click();
   await page.waitForURL(new RegExp(`#!/${shopId}/${route}$`));
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRow } from '../src/seed/rows.js';
 import { addGoods, stockOf } from './goods-fixtures.js';
-import { failOn } from './faults.js';
+import { failOn } from './databases.js';
 import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
 
 interface SoldItem { id: number; number: number; status: number; returnedNumber: number; paidPrice: string; refundedPrice: string; colorLabel: string }

@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Migrator, sql } from 'kysely';
-import { openDatabase, type Db } from '../index.js';
+import type { Db } from '../index.js';
 import { migrations } from './index.js';
+import { freshDatabase, queryPlan, SORT_IN_PLAN, type TestDatabase } from '../../../test/databases.js';
 
 let db: Db;
+let database: TestDatabase;
 let migrator: Migrator;
 beforeEach(async () => {
-  db = await openDatabase({});
+  database = await freshDatabase();
+  db = database.db;
   migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   await migrator.migrateTo('003_list_and_count_indexes');
 });
-afterEach(() => db.destroy());
+afterEach(() => database.close());
 
 const day = (d: string, salesman_id: number, turnover: number, refunds = 0) => ({
   shop_id: 1, day: d, salesman_id, orders: 1, pieces: 1, turnover, cost: 0, refunds, returned_pieces: 0, returned_cost: 0,
@@ -39,10 +42,9 @@ it.each([
   ['one salesperson\'s', sql`select id from sales where shop_id = 1 and salesman_id = 3 order by day desc, sold_at desc, id desc limit 5`, 'sales_shop_salesman_day_newest'],
 ])('serves %s from an index without sorting', async (_, query, index) => {
   await migrator.migrateToLatest();
-  const plan = await sql<{ detail: string }>`explain query plan ${query}`.execute(db);
-  const details = plan.rows.map((r) => r.detail).join('\n');
-  expect(details).toContain(index);
-  expect(details).not.toContain('TEMP B-TREE');
+  const plan = await queryPlan(db, query);
+  expect(plan).toContain(index);
+  expect(plan).not.toMatch(SORT_IN_PLAN);
 });
 
 it('can be rolled back', async () => {

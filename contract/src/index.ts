@@ -7,4 +7,5 @@ export type * from './customers.js';
 export type * from './clerks.js';
 export type * from './sold.js';
 export type * from './statistics.js';
+export type * from './messages.js';
 export type * from './replies.js';

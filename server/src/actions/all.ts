@@ -2,10 +2,11 @@ import type { Action } from './registry.js';
 import { actions as account } from '../areas/account/actions.js';
 import { actions as clerks } from '../areas/clerks/actions.js';
 import { actions as customers } from '../areas/customers/actions.js';
+import { actions as messages } from '../areas/messages/actions.js';
 import { actions as selling } from '../areas/selling/actions.js';
 import { actions as shops } from '../areas/shops/actions.js';
 import { actions as sold } from '../areas/sold/actions.js';
 import { actions as statistics } from '../areas/statistics/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
-export const allActions: readonly Action[] = [...account, ...clerks, ...shops, ...statistics, ...selling, ...sold, ...customers];
+export const allActions: readonly Action[] = [...account, ...clerks, ...shops, ...statistics, ...selling, ...sold, ...customers, ...messages];

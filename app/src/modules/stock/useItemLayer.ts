@@ -1,0 +1,27 @@
+import { ref } from 'vue';
+import { useBusy } from '@/composables/useBusy';
+import { showReplyMessage } from '@/modules/onsale/replyMessage';
+import { appData } from '@/services/appData';
+import { netLib } from '@/services/netLib';
+import { useLayer } from '@/services/useLayer';
+import type { ActionKey } from '@/services/vlmAPI';
+import { stockLocal } from './stockLocal';
+import type { StockItem } from './types';
+
+/**
+ * An item layer of a work list: the tapped row from the local object, and "保存", which shows the
+ * server's message whatever the code and, for all kinds but stock-in, steps back.
+ */
+export function useItemLayer(name: string, save: { key: ActionKey; staysOpen?: boolean }) {
+  const layer = useLayer(name);
+  const item = ref<StockItem>(layer.seen ? (stockLocal.item() ?? { id: '' }) : { id: '' });
+  const { busy, run } = useBusy();
+
+  const saveWith = (params: Record<string, unknown>) =>
+    run(async () => {
+      await showReplyMessage(await netLib(save.key, { id: item.value.id, ...params }));
+      if (!save.staysOpen) await appData.goBack();
+    });
+
+  return { layer, item, busy, saveWith };
+}

@@ -31,6 +31,8 @@ export function tickedIds(rows: TickedItem[]): StockItem['id'][] {
 export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLayer: string }) {
   const rows = ref<TickedItem[]>([]);
   const loaded = ref(false);
+  /** until the first reply, whatever it says */
+  const firstLoad = ref(true);
   const latest = useLatest();
   const { turning, whileTurning } = useRefreshing();
   const removing = useBusy();
@@ -40,6 +42,7 @@ export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLaye
   async function load(): Promise<void> {
     const reply = await latest(netLib<StockItem[]>(keys.list));
     if (!reply) return;
+    firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
@@ -72,6 +75,7 @@ export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLaye
   return {
     rows,
     loaded,
+    firstLoad,
     turning,
     removing: removing.busy,
     submitting: submitting.busy,

@@ -49,9 +49,11 @@ describe('stock-in work list', () => {
     start({ '/goods/list_stockin_item': () => reply.promise });
     const { wrapper } = await mountAt('/12/stockinlist');
     expect(wrapper.find('.work-list__empty').exists()).toBe(false);
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(true);
     reply.resolve({ code: '1', data: [] });
     await flush();
     expect(wrapper.find('.work-list__empty').text()).toBe('手机入库功能正在开发中，敬请期待');
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(false);
 
     start({ '/goods/list_stockin_item': () => ({ code: '0', message: '查询失败' }) });
     const failed = await mountAt('/12/stockinlist');

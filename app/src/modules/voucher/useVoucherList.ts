@@ -16,6 +16,7 @@ export function useVoucherList(kind: VoucherKind) {
   const search = reactive<VoucherSearch>(freshSearch());
   const counts = ref<VoucherCount>({ all: '', notAudited: '', hasAudited: '' });
   const rows = ref<Voucher[]>([]);
+  const firstLoad = ref(true);
   const latestCount = useLatest();
   const latestSearch = useLatest();
   const { turning, whileTurning } = useRefreshing();
@@ -29,6 +30,7 @@ export function useVoucherList(kind: VoucherKind) {
     const page = search.currentPage;
     const reply = await latestSearch(netLib<Paged<Voucher>>(kind.search, searchParams(search, kind.sendsEmptyText)));
     if (!reply) return;
+    firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
@@ -57,6 +59,7 @@ export function useVoucherList(kind: VoucherKind) {
     search,
     counts,
     rows,
+    firstLoad,
     turning,
     load,
     firstPage,

@@ -17,6 +17,7 @@ export function useStockCheck() {
   const rows = ref<StockItem[]>([]);
   const currentPage = ref(1);
   const underWay = ref(false);
+  const firstLoad = ref(true);
   const latest = useLatest();
   const { turning, whileTurning } = useRefreshing();
   const { busy, run } = useBusy();
@@ -25,6 +26,7 @@ export function useStockCheck() {
     const page = currentPage.value;
     const reply = await latest(netLib<Paged<StockItem>>('goods_check_item_list', { currentPage: page, pageSize: 10 }));
     if (!reply) return;
+    firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
@@ -67,6 +69,7 @@ export function useStockCheck() {
     rows,
     currentPage,
     underWay: computed(() => underWay.value),
+    firstLoad,
     turning,
     busy,
     load,

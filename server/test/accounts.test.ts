@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACTION_CODES } from '../src/actions/registry.js';
+import { ACTION_CODES } from '../src/auth/rights.js';
 import type { Db } from '../src/db/index.js';
 import { addMember, buildTestApp, call, clerkOf, createClerk, createShop, ownerWithShop, type TestApp } from './helpers.js';
 

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { build } from '../src/app.js';
-import { defineAction, rights } from '../src/actions/registry.js';
+import type { Action } from '../src/actions/registry.js';
+import { rights } from '../src/auth/rights.js';
 import { RuleError } from '../src/protocol/errors.js';
 import { p } from '../src/protocol/params.js';
 import { buildTestApp, call, ownerWithShop, type TestApp } from './helpers.js';
+
+// Actions under paths the app never calls, to try the route itself.
+const testAction = <S extends z.ZodType>(a: Action<S>): Action<S> => a;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -52,7 +56,7 @@ describe('padded reply', () => {
   });
 
   it('escapes U+2028 and U+2029 so the reply stays one line of script', async () => {
-    const echo = defineAction({
+    const echo = testAction({
       path: '/test/echo',
       right: rights.public,
       params: z.object({ text: p.text('内容', { max: 50 }) }),
@@ -69,7 +73,7 @@ describe('padded reply', () => {
 
 describe('envelope and errors', () => {
   async function appWith(handle: () => Promise<never>) {
-    const boom = defineAction({ path: '/test/boom', right: rights.public, params: z.object({}), handle });
+    const boom = testAction({ path: '/test/boom', right: rights.public, params: z.object({}), handle });
     return build({ settings: t.settings, db: t.db, actions: [boom], logger: false });
   }
 
@@ -103,7 +107,7 @@ describe('envelope and errors', () => {
 
   it('reads a repeated key as a list and ignores unknown keys', async () => {
     const seen: unknown[] = [];
-    const ids = defineAction({
+    const ids = testAction({
       path: '/test/ids',
       right: rights.public,
       params: z.object({ ids: p.ids('商品') }),

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../src/db/index.js';
 import { seedDemo, type DemoLogin } from '../src/seed/demo.js';
-import { rollUpReturn, rollUpSale } from '../src/actions/statistics/rollups.js';
-import { chartOf } from '../src/actions/statistics/charts.js';
-import { totalsOf } from '../src/actions/statistics/totals.js';
+import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
+import { chartOf } from '../src/areas/statistics/charts.js';
+import { totalsOf } from '../src/areas/statistics/totals.js';
 import { verifyPassword } from '../src/auth/passwords.js';
 import { dayOf } from '../src/protocol/time.js';
 

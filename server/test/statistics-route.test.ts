@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rollUpReturn, rollUpSale } from '../src/actions/statistics/rollups.js';
+import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
 import { addMember, buildTestApp, call, createClerk, createOwner, createShop, freshPhone, loginAs, TEST_PASSWORD, type Credentials, type TestApp } from './helpers.js';
 
 // The clock of the test app stands at 2025-06-16 10:00 in Shanghai.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { rollUpReturn, rollUpSale } from '../src/actions/statistics/rollups.js';
-import { chartOf } from '../src/actions/statistics/charts.js';
-import { periodFigures } from '../src/actions/statistics/period-figures.js';
-import { totalsOf } from '../src/actions/statistics/totals.js';
-import { visibleShopIds } from '../src/db/queries/statistics.js';
+import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
+import { chartOf } from '../src/areas/statistics/charts.js';
+import { periodFigures } from '../src/areas/statistics/period-figures.js';
+import { totalsOf } from '../src/areas/statistics/totals.js';
+import { visibleShopIds } from '../src/areas/statistics/queries.js';
 import { customerRow, shopRow, userRow } from '../src/seed/rows.js';
 
 const TZ = 'Asia/Shanghai';

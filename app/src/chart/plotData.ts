@@ -1,14 +1,6 @@
-/** A chart reply's series, as the server sends it. */
-export interface ChartSeries {
-  label: string;
-  datas: Array<number | string | null>;
-}
+import type { ChartSeries } from '@velmora/contract';
 
-/** The `data` of a chart action's reply. */
-export interface ChartReply {
-  abscissa: string[];
-  chartDatas: ChartSeries[];
-}
+export type { ChartReply, ChartSeries } from '@velmora/contract';
 
 /** Positions count from 1: the first label and the first value stand at 1. */
 export type Tick = [position: number, label: string];

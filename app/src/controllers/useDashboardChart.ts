@@ -1,5 +1,5 @@
 import { onUnmounted, reactive } from 'vue';
-import { disposeChart, generateChart, getPlotData, getPlotTicks, type ChartReply } from '@/chart/vlmChart';
+import { disposeChart, generateChart, getPlotData, getPlotTicks } from '@/chart/vlmChart';
 import { vlmAlert } from '@/services/dialogs';
 import { netLib } from '@/services/netLib';
 import { isOk, messageOf } from '@/services/types';
@@ -43,7 +43,7 @@ export function useDashboardChart(shopName: string, beforeDraw: () => Promise<vo
   async function loadChart(): Promise<void> {
     const ticket = ++latest;
     const { type, actionChart } = searchObj;
-    const reply = await netLib<ChartReply>(actionChart);
+    const reply = await netLib(actionChart);
     if (gone || ticket !== latest) return;
     if (!isOk(reply)) {
       await vlmAlert(messageOf(reply));

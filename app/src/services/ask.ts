@@ -1,7 +1,7 @@
+import type { ActionKey } from '@velmora/contract';
 import { vlmAlert } from './dialogs';
 import { netLib } from './netLib';
 import { isOk, messageOf, type Envelope, type QueryParams, type Reply } from './types';
-import type { ActionKey } from './vlmAPI';
 
 type Ok<T> = Envelope<T> & { code: '1'; data: T };
 
@@ -16,6 +16,6 @@ export async function alertFailure<T>(reply: Reply<T>): Promise<Ok<T> | null> {
  * Asks the server, and on a code other than "1" alerts the message and resolves to null; the
  * caller only handles the success.
  */
-export async function ask(key: ActionKey, params?: QueryParams) {
+export async function ask<K extends ActionKey>(key: K, params?: QueryParams) {
   return alertFailure(await netLib(key, params));
 }

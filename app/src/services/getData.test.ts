@@ -5,7 +5,7 @@ import { localService } from './localService';
 import { netLib } from './netLib';
 import { store } from './store';
 import { isOk, messageOf, NETWORK_MESSAGE } from './types';
-import { vlmAPI } from './vlmAPI';
+import { vlmAPI } from '@velmora/contract';
 
 describe('query layers', () => {
   it('sends only callback and the parameters when nothing is stored', async () => {
@@ -112,7 +112,7 @@ describe('replies', () => {
     ['with white space before the name', (cb: string) => `\n${cb}({"code":"1","data":{"a":"(x)"}})`],
   ])('reads a padded reply %s', async (_label, body) => {
     setTransport(async (url) => body(new URL(url).searchParams.get('callback') ?? ''));
-    const reply = await netLib<{ a: string }>('brand_list');
+    const reply = await getData.httpGet<{ a: string }>('/brand/list');
     expect(isOk(reply) && reply.data.a).toBe('(x)');
   });
 

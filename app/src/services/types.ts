@@ -1,3 +1,5 @@
+export type { CurrentUser, Paged, PermissionRecord, Shop, ShopFigures as AllShopStatistics } from '@velmora/contract';
+
 /** The server's reply. Only the text "1" in `code` is success. */
 export interface Envelope<T = unknown> {
   code: string;
@@ -34,57 +36,3 @@ export function messageOf(reply: Reply<unknown>): string {
 
 /** A record of query values; null and undefined are left out of the request, lists repeat their key. */
 export type QueryParams = Record<string, unknown>;
-
-/** The logged-in user, from "/user/detail". */
-export interface CurrentUser {
-  id?: number | string;
-  name?: string;
-  isOwner?: boolean;
-  gender?: number | string;
-  birthday?: string;
-  locationCode?: string;
-  address?: string;
-  photo?: string;
-  email?: string;
-  phone?: string;
-  [field: string]: unknown;
-}
-
-/** A shop, as "/shop/list" sends it. */
-export interface Shop {
-  id: number | string;
-  name?: string;
-  photo?: string;
-  /** 1 open, 0 closed */
-  status?: number;
-  onSaleNum?: number | string;
-  stockNum?: number | string;
-  soldNum?: number | string;
-  locationCode?: string;
-  address?: string;
-  phone?: string;
-  fax?: string;
-  coordinate?: string;
-  warningNumber?: number | string;
-  [field: string]: unknown;
-}
-
-export interface AllShopStatistics {
-  customerNumber?: number | string;
-  salesNumber?: number | string;
-  turnover?: string;
-  profit?: string;
-  [field: string]: unknown;
-}
-
-/** One shop's action codes, joined by ",". */
-export interface PermissionRecord {
-  shopId: number | string;
-  actionList: string;
-  [field: string]: unknown;
-}
-
-/** A page of a paged list reply. */
-export interface Paged<T> {
-  resultSet?: T[];
-}

@@ -1,9 +1,10 @@
 import type { Action } from './registry.js';
-import { actions as customer } from './customer/index.js';
-import { actions as goods } from './goods/index.js';
-import { actions as shop } from './shop/index.js';
-import { actions as statistics } from './statistics/index.js';
-import { actions as user } from './user/index.js';
+import { actions as account } from '../areas/account/actions.js';
+import { actions as clerks } from '../areas/clerks/actions.js';
+import { actions as customers } from '../areas/customers/actions.js';
+import { actions as selling } from '../areas/selling/actions.js';
+import { actions as shops } from '../areas/shops/actions.js';
+import { actions as statistics } from '../areas/statistics/actions.js';
 import { actions as stockin } from '../areas/stockin/actions.js';
 import { actions as stockout } from '../areas/stockout/actions.js';
 import { actions as stockcheck } from '../areas/stockcheck/actions.js';
@@ -11,5 +12,5 @@ import { actions as stockadjust } from '../areas/stockadjust/actions.js';
 import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
-export const allActions: readonly Action[] = [...user, ...shop, ...statistics, ...goods, ...customer,
+export const allActions: readonly Action[] = [...account, ...clerks, ...shops, ...statistics, ...selling, ...customers,
   ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers];

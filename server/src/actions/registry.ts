@@ -1,61 +1,10 @@
+import type { ActionPath, OutsidePath, ReplyAt } from '@velmora/contract';
 import type { z } from 'zod';
+import type { Right, SessionUser, ShopAccess } from '../auth/rights.js';
 import type { Db } from '../db/index.js';
-import type { Settings } from '../settings.js';
+import type { RateLimit } from '../protocol/rate-limits.js';
 import type { Senders } from '../senders/index.js';
-
-/** The action codes a shop member can hold; the owner holds all of them in every shop. */
-export const ACTION_CODES = [
-  'brand', 'goods_list',
-  'goods_stock', 'goods_stockin', 'goods_stockout', 'goods_check', 'goods_adjust',
-  'goods_voucher', 'goods_voucher_stockin', 'goods_voucher_stockout', 'goods_voucher_check', 'goods_voucher_adjust',
-  'goods_sold', 'customer',
-  'statistics', 'business_statistics', 'performance_statistics',
-] as const;
-export type ActionCode = (typeof ACTION_CODES)[number];
-
-/**
- * Who may call an action. The route checks it before the handler runs, so a handler never looks at
- * the session itself; it receives `user` and `shop` already checked.
- *  - public: anyone (such actions declare a rate limit)
- *  - user: any logged-in user, on their own data
- *  - member: an active member of the `shopId` sent
- *  - code: an active member whose action list holds one of the codes
- *  - owner: the owner of the `shopId` sent
- *  - selfOrOwner: the user named by the action's `id` parameter himself, or the owner of a shop he belongs to;
- *    `shop` is then the shop of the `shopId` sent when the caller works there, else null
- */
-export type Right =
-  | { kind: 'public' }
-  | { kind: 'user' }
-  | { kind: 'member' }
-  | { kind: 'code'; codes: readonly ActionCode[] }
-  | { kind: 'owner' }
-  | { kind: 'selfOrOwner' };
-
-export const rights = {
-  public: { kind: 'public' },
-  user: { kind: 'user' },
-  member: { kind: 'member' },
-  owner: { kind: 'owner' },
-  selfOrOwner: { kind: 'selfOrOwner' },
-  code: (...codes: ActionCode[]): Right => ({ kind: 'code', codes }),
-} as const satisfies Record<string, Right | ((...c: ActionCode[]) => Right)>;
-
-export interface SessionUser {
-  id: number;
-  phone: string | null;
-  isOwner: boolean;
-  sessionId: number;
-}
-
-export interface ShopAccess {
-  shopId: number;
-  ownerId: number;
-  /** 0 owner, 1 manager, 2 clerk */
-  role: number;
-  isOwner: boolean;
-  codes: ReadonlySet<string>;
-}
+import type { Settings } from '../settings.js';
 
 export interface ActionContext<P> {
   db: Db;
@@ -71,23 +20,10 @@ export interface ActionContext<P> {
   ip: string;
 }
 
-export interface ActionResult {
-  data?: unknown;
+export interface ActionResult<D = unknown> {
+  data?: D;
   /** Defaults to "操作成功". */
   message?: string;
-}
-
-export interface RateLimit {
-  /** What the counter is keyed by besides the action: the caller's address, or a parameter's value. */
-  by: 'ip' | { param: string };
-  max: number;
-  windowMs: number;
-  message: string;
-  /**
-   * What counts against the limit: every call (the default; for calls that send something), or
-   * only calls that do not succeed (logins, so that a shop's own staff never lock themselves out).
-   */
-  counts?: 'every' | 'refusals';
 }
 
 export interface Action<S extends z.ZodType = z.ZodType> {
@@ -99,7 +35,13 @@ export interface Action<S extends z.ZodType = z.ZodType> {
   handle(ctx: ActionContext<z.output<S>>): Promise<ActionResult>;
 }
 
-export function defineAction<S extends z.ZodType>(action: Action<S>): Action<S> {
+/** An action as an area declares it: its handler's `data` is what the contract says the app reads. */
+interface Declared<S extends z.ZodType, P extends ActionPath | OutsidePath> extends Omit<Action<S>, 'path' | 'handle'> {
+  path: P;
+  handle(ctx: ActionContext<z.output<S>>): Promise<ActionResult<ReplyAt<P>>>;
+}
+
+export function defineAction<S extends z.ZodType, P extends ActionPath | OutsidePath>(action: Declared<S, P>): Action<S> {
   return action;
 }
 

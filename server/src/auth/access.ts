@@ -1,15 +1,8 @@
-import { ACTION_CODES, type Right, type SessionUser, type ShopAccess } from '../actions/registry.js';
+import { OWNER_CODES, rightFor, splitActionList, type Right, type SessionUser, type ShopAccess } from './rights.js';
 import type { Db } from '../db/index.js';
-import { findMembership, findShop, ownsShopOf } from '../db/queries/accounts.js';
+import { findMembership, findShop, ownsShopOf } from './queries/memberships.js';
 import { NoRightError, RuleError } from '../protocol/errors.js';
 
-const ALL_CODES: ReadonlySet<string> = new Set(ACTION_CODES);
-
-export const OWNER_ACTION_LIST = ACTION_CODES.join(',');
-
-export function splitActionList(list: string): Set<string> {
-  return new Set(list.split(',').map((c) => c.trim()).filter(Boolean));
-}
 
 function idFrom(raw: unknown): number | null {
   if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw.trim())) return null;
@@ -24,7 +17,7 @@ export async function shopAccess(db: Db, user: SessionUser, rawShopId: unknown):
   const shop = await findShop(db, shopId);
   if (!shop) return null;
   if (shop.owner_id === user.id) {
-    return { shopId, ownerId: shop.owner_id, role: 0, isOwner: true, codes: ALL_CODES };
+    return { shopId, ownerId: shop.owner_id, role: 0, isOwner: true, codes: OWNER_CODES };
   }
   const member = await findMembership(db, shopId, user.id);
   if (!member || member.status !== 1) return null;
@@ -39,11 +32,16 @@ export interface Granted {
  * Checks a logged-in user's right to an action, from the raw query. Refuses with 403 (or code "0"
  * for a malformed `id` of a self-or-owner action); the handler runs only after this passed.
  */
-export async function grant(db: Db, right: Right, user: SessionUser, query: Record<string, unknown>): Promise<Granted> {
+export async function grant(db: Db, declared: Right, user: SessionUser, query: Record<string, unknown>): Promise<Granted> {
+  const right = rightFor(declared, query);
   switch (right.kind) {
     case 'public':
     case 'user':
       return { shop: null };
+    case 'self': {
+      if (targetOf(query) !== user.id) throw new NoRightError();
+      return { shop: null };
+    }
     case 'member':
     case 'code':
     case 'owner': {
@@ -54,10 +52,16 @@ export async function grant(db: Db, right: Right, user: SessionUser, query: Reco
       return { shop };
     }
     case 'selfOrOwner': {
-      const target = idFrom(query.id);
-      if (target === null) throw new RuleError(query.id === undefined || query.id === '' ? '请选择用户' : '用户编号无效');
+      const target = targetOf(query);
       if (target !== user.id && !(await ownsShopOf(db, user.id, target))) throw new NoRightError();
       return { shop: query.shopId === undefined ? null : await shopAccess(db, user, query.shopId) };
     }
   }
+}
+
+/** The user an action is about, from its `id`; a missing or malformed one is a user error, not a refusal. */
+function targetOf(query: Record<string, unknown>): number {
+  const target = idFrom(query.id);
+  if (target === null) throw new RuleError(query.id === undefined || query.id === '' ? '请选择用户' : '用户编号无效');
+  return target;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Senders } from '../senders/index.js';
-import { findUserByAccount, insertUser, phoneTaken, setPasswordHash } from '../db/queries/accounts.js';
+import { findUserByAccount, insertUser, phoneTaken, setPasswordHash } from './queries/users.js';
 import { RuleError } from '../protocol/errors.js';
 import { takeValidation } from './codes.js';
 import { generatePassword, hashPassword } from './passwords.js';

@@ -1,8 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Senders } from '../senders/index.js';
-import {
-  consumeValidation, findOpenCode, findValidation, insertCode, retireCodes, takeTry, useCode,
-} from '../db/queries/accounts.js';
+import { consumeValidation, findOpenCode, findValidation, insertCode, retireCodes, takeTry, useCode } from './queries/codes.js';
 import { RuleError } from '../protocol/errors.js';
 import { codeHash, newCode } from './tokens.js';
 import { timingSafeEqual } from 'node:crypto';

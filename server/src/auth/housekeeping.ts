@@ -1,5 +1,7 @@
 import type { Db } from '../db/index.js';
-import { deleteCodesExpiredBefore, deleteCountersBefore, deleteSessionsUnusedSince } from '../db/queries/accounts.js';
+import { deleteCodesExpiredBefore } from './queries/codes.js';
+import { deleteCountersBefore } from '../protocol/counters.js';
+import { deleteSessionsUnusedSince } from './queries/sessions.js';
 import { SESSION_IDLE_MS } from './sessions.js';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
-import { findUserByAccount, hasActiveMembership, shopsOfUser } from '../db/queries/accounts.js';
+import { findUserByAccount } from './queries/users.js';
+import { hasActiveMembership, shopsOfUser } from './queries/memberships.js';
 import { RuleError } from '../protocol/errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
-import type { SessionUser } from '../actions/registry.js';
-import { deleteSessionsOf, findSession, insertSession, touchSession } from '../db/queries/accounts.js';
+import type { SessionUser } from './rights.js';
+import { deleteSessionsOf, findSession, insertSession, touchSession } from './queries/sessions.js';
 import { newToken, sha256 } from './tokens.js';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;

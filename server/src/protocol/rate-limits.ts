@@ -1,11 +1,29 @@
-import type { Action, RateLimit } from '../actions/registry.js';
 import type { Db } from '../db/index.js';
-import { hitCounter, releaseCounter } from '../db/queries/accounts.js';
+import { hitCounter, releaseCounter } from './counters.js';
 import { RuleError } from './errors.js';
 
 // Counters live in the database so that every process behind one database counts the same calls.
 
-function counterKey(action: Action, limit: RateLimit, ip: string, params: Record<string, unknown>): string | null {
+export interface RateLimit {
+  /** What the counter is keyed by besides the action: the caller's address, or a parameter's value. */
+  by: 'ip' | { param: string };
+  max: number;
+  windowMs: number;
+  message: string;
+  /**
+   * What counts against the limit: every call (the default; for calls that send something), or
+   * only calls that do not succeed (logins, so that a shop's own staff never lock themselves out).
+   */
+  counts?: 'every' | 'refusals';
+}
+
+/** What the limits need to know of an action. */
+interface Limited {
+  path: string;
+  rateLimits?: readonly RateLimit[];
+}
+
+function counterKey(action: Limited, limit: RateLimit, ip: string, params: Record<string, unknown>): string | null {
   if (limit.by === 'ip') return `${action.path}|${limit.windowMs}|ip|${ip}`;
   const value = params[limit.by.param];
   if (value === undefined || value === '') return null;
@@ -13,7 +31,7 @@ function counterKey(action: Action, limit: RateLimit, ip: string, params: Record
 }
 
 interface Call {
-  action: Action;
+  action: Limited;
   ip: string;
   params: Record<string, unknown>;
   now: number;

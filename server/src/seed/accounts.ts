@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { ACTION_CODES } from '../actions/registry.js';
+import { ACTION_CODES } from '../auth/rights.js';
 import { generatePassword, hashPassword } from '../auth/passwords.js';
 import { SHOPS } from './catalogue.js';
 import { shopRow, userRow } from './rows.js';

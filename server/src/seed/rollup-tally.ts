@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import type { ReturnForRollup, SaleForRollup } from '../actions/statistics/rollups.js';
+import type { ReturnForRollup, SaleForRollup } from '../bookkeeping/rollups.js';
 import { localTime } from '../protocol/time.js';
 import { insertAll } from './batch.js';
 

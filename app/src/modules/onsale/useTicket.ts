@@ -8,7 +8,7 @@ export function useTicket() {
   const ticket = ref<Ticket>({});
 
   async function loadTicket(): Promise<void> {
-    const reply = await netLib<Ticket>('goods_order_item_list');
+    const reply = await netLib('goods_order_item_list');
     if (isOk(reply)) ticket.value = reply.data ?? {};
   }
 

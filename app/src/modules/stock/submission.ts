@@ -1,4 +1,4 @@
-import type { ActionKey } from '@/services/vlmAPI';
+import type { ActionKey } from '@velmora/contract';
 import type { Id, StockType } from './types';
 
 export const SUBMIT_ACTIONS: Record<StockType, ActionKey> = {

@@ -4,7 +4,7 @@ import { showReplyMessage } from '@/modules/onsale/replyMessage';
 import { appData } from '@/services/appData';
 import { netLib } from '@/services/netLib';
 import { useLayer } from '@/services/useLayer';
-import type { ActionKey } from '@/services/vlmAPI';
+import type { ActionKey } from '@velmora/contract';
 import { stockLocal } from './stockLocal';
 import type { StockItem } from './types';
 

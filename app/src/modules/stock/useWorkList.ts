@@ -8,7 +8,7 @@ import { netLib } from '@/services/netLib';
 import { isOk, messageOf } from '@/services/types';
 import { useLayerOpener } from '@/services/useLayerOpener';
 import { useRefreshing } from '@/services/useRefreshing';
-import type { ActionKey } from '@/services/vlmAPI';
+import type { ActionKey } from '@velmora/contract';
 import { stockLocal } from './stockLocal';
 import type { StockItem, TickedItem } from './types';
 
@@ -40,14 +40,14 @@ export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLaye
   const { openLayer } = useLayerOpener();
 
   async function load(): Promise<void> {
-    const reply = await latest(netLib<StockItem[]>(keys.list));
+    const reply = await latest(netLib(keys.list));
     if (!reply) return;
     firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
     }
-    rows.value = (reply.data ?? []).map((item) => ({ ...item, ifChecked: false }));
+    rows.value = ((reply.data as StockItem[] | undefined) ?? []).map((item) => ({ ...item, ifChecked: false }));
     loaded.value = true;
   }
 

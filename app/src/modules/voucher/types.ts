@@ -1,4 +1,4 @@
-import type { ActionKey } from '@/services/vlmAPI';
+import type { ActionKey } from '@velmora/contract';
 
 export type Id = number | string;
 export type Figure = number | string;

@@ -22,20 +22,20 @@ export function useVoucherList(kind: VoucherKind) {
   const { turning, whileTurning } = useRefreshing();
 
   async function loadCounts(): Promise<void> {
-    const reply = await latestCount(netLib<VoucherCount>(kind.count));
-    if (reply && isOk(reply)) counts.value = reply.data ?? {};
+    const reply = await latestCount(netLib(kind.count));
+    if (reply && isOk(reply)) counts.value = (reply.data as VoucherCount | undefined) ?? {};
   }
 
   async function loadRows(): Promise<void> {
     const page = search.currentPage;
-    const reply = await latestSearch(netLib<Paged<Voucher>>(kind.search, searchParams(search, kind.sendsEmptyText)));
+    const reply = await latestSearch(netLib(kind.search, searchParams(search, kind.sendsEmptyText)));
     if (!reply) return;
     firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
     }
-    const found = reply.data?.resultSet ?? [];
+    const found = (reply.data as Paged<Voucher> | undefined)?.resultSet ?? [];
     rows.value = page > 1 ? [...rows.value, ...found] : found;
   }
 

@@ -24,14 +24,14 @@ export function useStockCheck() {
 
   async function load(): Promise<void> {
     const page = currentPage.value;
-    const reply = await latest(netLib<Paged<StockItem>>('goods_check_item_list', { currentPage: page, pageSize: 10 }));
+    const reply = await latest(netLib('goods_check_item_list', { currentPage: page, pageSize: 10 }));
     if (!reply) return;
     firstLoad.value = false;
     if (!isOk(reply)) {
       void vlmAlert(messageOf(reply));
       return;
     }
-    const found = reply.data?.resultSet ?? [];
+    const found = (reply.data as Paged<StockItem> | undefined)?.resultSet ?? [];
     rows.value = page > 1 ? [...rows.value, ...found] : found;
     underWay.value = rows.value.length > 0;
   }

@@ -1,4 +1,0 @@
-import type { Action } from '../registry.js';
-import { list, select } from './shops.js';
-
-export const actions: Action[] = [list, select];

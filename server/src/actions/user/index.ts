@@ -1,6 +1,0 @@
-import type { Action } from '../registry.js';
-import { login } from './sign-in.js';
-import { forgotByPhone, getValidCode, registerMobile, validateMobile } from './sign-up.js';
-import { detail, list, userPermission } from './users.js';
-
-export const actions: Action[] = [login, getValidCode, validateMobile, registerMobile, forgotByPhone, detail, userPermission, list];

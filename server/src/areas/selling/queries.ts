@@ -1,0 +1,222 @@
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { DB, SaleItemsTable, SalesTable } from '../../db/schema.js';
+
+// Every query of the goods, their variants and the sale ticket. `db` is a database or a transaction.
+type Q = Kysely<DB>;
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally; use with ESCAPE '\'. */
+export function containsPattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface GoodsFilter {
+  keywords?: string;
+  isOnSale?: 0 | 1;
+  brandName?: string;
+  /** The chosen category and all below it. */
+  categoryIds?: number[];
+  tag?: string;
+}
+
+export function findGoodsPage(db: Q, shopId: number, f: GoodsFilter, offset: number, limit: number) {
+  let q = db.selectFrom('goods').selectAll().where('shop_id', '=', shopId);
+  if (f.keywords) {
+    const pattern = containsPattern(f.keywords);
+    q = q.where((eb) =>
+      eb.or([
+        sql<boolean>`lower(${eb.ref('product_code')}) like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
+      ]),
+    );
+  }
+  if (f.isOnSale !== undefined) q = q.where('is_on_sale', '=', f.isOnSale);
+  if (f.brandName !== undefined) q = q.where('brand_name', '=', f.brandName);
+  if (f.tag !== undefined) q = q.where('tag', '=', f.tag);
+  if (f.categoryIds !== undefined) q = q.where('category_id', 'in', f.categoryIds.length ? f.categoryIds : [-1]);
+  return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}
+
+export async function skuTotals(db: Q, goodsIds: number[]): Promise<Map<number, { stock: number; sold: number }>> {
+  if (goodsIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('skus')
+    .select((eb) => ['goods_id', eb.fn.sum<number>('stock').as('stock'), eb.fn.sum<number>('sold').as('sold')])
+    .where('goods_id', 'in', goodsIds)
+    .groupBy('goods_id')
+    .execute();
+  return new Map(rows.map((r) => [r.goods_id, { stock: Number(r.stock), sold: Number(r.sold) }]));
+}
+
+export function categoriesOfShop(db: Q, shopId: number) {
+  return db.selectFrom('categories').select(['id', 'parent_id', 'name']).where('shop_id', '=', shopId).orderBy('id').execute();
+}
+
+export async function usedCategoryIds(db: Q, shopId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .select('category_id')
+    .distinct()
+    .where('shop_id', '=', shopId)
+    .where('category_id', 'is not', null)
+    .execute();
+  return rows.map((r) => r.category_id as number);
+}
+
+export async function usedTexts(db: Q, shopId: number, column: 'brand_name' | 'tag'): Promise<string[]> {
+  const rows = await db
+    .selectFrom('goods')
+    .select(column)
+    .distinct()
+    .where('shop_id', '=', shopId)
+    .where(column, '!=', '')
+    .orderBy(column)
+    .execute();
+  return rows.map((r) => (r as Record<typeof column, string>)[column]);
+}
+
+export function goodsOfShop(db: Q, shopId: number, id: number) {
+  return db.selectFrom('goods').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+}
+
+export function skusOfGoods(db: Q, goodsId: number) {
+  return db.selectFrom('skus').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute();
+}
+
+export async function updateGoodsFields(db: Q, id: number, fields: { name: string; tag: string; photo: string }) {
+  await db.updateTable('goods').set(fields).where('id', '=', id).execute();
+}
+
+export async function setRetailPrice(db: Q, goodsId: number, skuId: number, fen: number) {
+  await db.updateTable('skus').set({ onsale_price: fen }).where('id', '=', skuId).where('goods_id', '=', goodsId).execute();
+}
+
+export async function countGoodsOfShop(db: Q, shopId: number, ids: number[]): Promise<number> {
+  const row = await db
+    .selectFrom('goods')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', shopId)
+    .where('id', 'in', ids)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function setOnSale(db: Q, shopId: number, ids: number[], onSale: 0 | 1) {
+  await db.updateTable('goods').set({ is_on_sale: onSale }).where('shop_id', '=', shopId).where('id', 'in', ids).execute();
+}
+
+/** The variant a ticket line names by brand, article number, colour and size, with its goods. */
+export function findVariant(db: Q, shopId: number, v: { brandName: string; productCode: string; colorName: string; size: string }) {
+  return db
+    .selectFrom('goods')
+    .leftJoin('skus', (j) =>
+      j.onRef('skus.goods_id', '=', 'goods.id').on('skus.color_name', '=', v.colorName).on('skus.size', '=', v.size),
+    )
+    .select(['goods.id as goodsId', 'goods.is_on_sale', 'goods.open_spec', 'skus.id as skuId', 'skus.stock'])
+    .where('goods.shop_id', '=', shopId)
+    .where('goods.product_code', '=', v.productCode)
+    .where('goods.brand_name', '=', v.brandName)
+    .executeTakeFirst();
+}
+
+export function ticketLine(db: Q, shopId: number, userId: number, skuId: number) {
+  return db
+    .selectFrom('ticket_items')
+    .selectAll()
+    .where('shop_id', '=', shopId)
+    .where('user_id', '=', userId)
+    .where('sku_id', '=', skuId)
+    .executeTakeFirst();
+}
+
+export async function addToTicket(db: Q, line: { shopId: number; userId: number; skuId: number; number: number; now: number }) {
+  await db
+    .insertInto('ticket_items')
+    .values({ shop_id: line.shopId, user_id: line.userId, sku_id: line.skuId, number: line.number, discount_rate: 100, created_at: line.now })
+    .onConflict((oc) =>
+      oc.columns(['shop_id', 'user_id', 'sku_id']).doUpdateSet((eb) => ({
+        number: eb('ticket_items.number', '+', eb.ref('excluded.number')),
+      })),
+    )
+    .execute();
+}
+
+/** The user's ticket in the shop with everything a line shows and a sale books, oldest line first. */
+export function ticketLines(db: Q, shopId: number, userId: number) {
+  return db
+    .selectFrom('ticket_items as t')
+    .innerJoin('skus as s', 's.id', 't.sku_id')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select([
+      't.id', 't.number', 't.discount_rate', 't.sku_id',
+      's.color_name', 's.size', 's.onsale_price', 's.purchase_price', 's.stock',
+      'g.id as goods_id', 'g.name as goods_name', 'g.product_code', 'g.brand_name', 'g.photo',
+      'g.open_spec', 'g.color_label', 'g.size_label', 'g.is_on_sale',
+    ])
+    .where('t.shop_id', '=', shopId)
+    .where('t.user_id', '=', userId)
+    .where('s.shop_id', '=', shopId)
+    .orderBy('t.id')
+    .execute();
+}
+
+export type TicketLineRow = Awaited<ReturnType<typeof ticketLines>>[number];
+
+/** Changes only a line of this user's own ticket; false when there is none with that id. */
+export async function setLineRate(db: Q, shopId: number, userId: number, id: number, rate: number): Promise<boolean> {
+  const r = await db
+    .updateTable('ticket_items')
+    .set({ discount_rate: rate })
+    .where('id', '=', id)
+    .where('shop_id', '=', shopId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+export async function removeLine(db: Q, shopId: number, userId: number, id: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('ticket_items')
+    .where('id', '=', id)
+    .where('shop_id', '=', shopId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}
+
+export async function clearTicket(db: Q, shopId: number, userId: number) {
+  await db.deleteFrom('ticket_items').where('shop_id', '=', shopId).where('user_id', '=', userId).execute();
+}
+
+/** Takes pieces out of stock only if they are there; the new stock, or null when there were too few. */
+export async function takeFromStock(db: Q, skuId: number, pieces: number): Promise<number | null> {
+  const row = await db
+    .updateTable('skus')
+    .set((eb) => ({ stock: eb('stock', '-', pieces), sold: eb('sold', '+', pieces) }))
+    .where('id', '=', skuId)
+    .where('stock', '>=', pieces)
+    .returning('stock')
+    .executeTakeFirst();
+  return row ? row.stock : null;
+}
+
+// Booking a sale.
+
+/** An active member of the shop (the owner is one, role 0). */
+export function activeMember(db: Q, shopId: number, userId: number) {
+  return db
+    .selectFrom('shop_members')
+    .select(['user_id', 'role'])
+    .where('shop_id', '=', shopId)
+    .where('user_id', '=', userId)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+}
+
+export async function insertSale(db: Q, sale: Insertable<SalesTable>): Promise<number> {
+  const row = await db.insertInto('sales').values(sale).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertSaleItems(db: Q, items: Insertable<SaleItemsTable>[]) {
+  if (items.length) await db.insertInto('sale_items').values(items).execute();
+}

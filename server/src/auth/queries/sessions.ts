@@ -1,0 +1,35 @@
+import type { Db } from '../../db/index.js';
+
+export async function insertSession(db: Db, userId: number, tokenHash: string, now: number): Promise<void> {
+  await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now }).execute();
+}
+
+export async function findSession(db: Db, tokenHash: string) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.id as sessionId',
+      'sessions.last_used_at as lastUsedAt',
+      'users.id as userId',
+      'users.phone as phone',
+      'users.email as email',
+      'users.is_owner as isOwner',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
+export async function touchSession(db: Db, sessionId: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
+}
+
+export async function deleteSessionsOf(db: Db, userId: number, exceptSessionId?: number): Promise<void> {
+  let q = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (exceptSessionId !== undefined) q = q.where('id', '!=', exceptSessionId);
+  await q.execute();
+}
+
+export async function deleteSessionsUnusedSince(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<', before).execute();
+}

@@ -1,0 +1,44 @@
+import type { Db } from '../../db/index.js';
+
+// Users and their passwords. `db` may be a transaction.
+export async function findUserByAccount(db: Db, account: string) {
+  const column = account.includes('@') ? 'email' : 'phone';
+  return db.selectFrom('users').selectAll().where(column, '=', account).executeTakeFirst();
+}
+
+export async function findUserById(db: Db, id: number) {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertUser(
+  db: Db,
+  user: { phone: string | null; email?: string | null; passwordHash: string; name: string; isOwner: boolean; now: number },
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      phone: user.phone,
+      email: user.email ?? null,
+      password_hash: user.passwordHash,
+      name: user.name,
+      gender: 0,
+      birthday: '',
+      location_code: '110101',
+      address: '',
+      photo: '',
+      is_owner: user.isOwner ? 1 : 0,
+      created_at: user.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}

@@ -77,6 +77,18 @@ export function wordMark(width, height) {
   );
 }
 
+/** The app's icon (favicon): the word-mark's hanger in white on a rounded square of the brand's green. */
+export function appIcon(size) {
+  const mark = Math.round(size * 0.68);
+  const at = (size - mark) / 2;
+  return canvas(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${Math.round(size * 0.22)}" fill="${colours.brand}"/>` +
+      icon({ name: 'hanger', colour: '#ffffff', x: at, y: at, size: mark, stroke: 2 }),
+  );
+}
+
 /** A thin green bar at the left edge of an active menu row. */
 export function selectBar(width, height) {
   return canvas(width, height, `<rect x="${width * 0.25}" y="0" width="${width * 0.5}" height="${height}" rx="${width * 0.25}" fill="${colours.brand}"/>`);

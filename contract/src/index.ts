@@ -6,4 +6,6 @@ export type * from './selling.js';
 export type * from './customers.js';
 export type * from './clerks.js';
 export type * from './statistics.js';
+export type * from './stock.js';
+export type * from './vouchers.js';
 export type * from './replies.js';

@@ -93,3 +93,33 @@ describe('shop ids', () => {
     },
   );
 });
+
+describe('the stock work lists and vouchers', () => {
+  const work: Record<string, string[]> = {
+    goods_stockin: ['list_stockin_item', 'update_stockin_item', 'remove_stockin_item', 'create_stockin_voucher'],
+    goods_stockout: ['list_stockout_item', 'update_stockout_item', 'remove_stockout_item', 'goods_stockout_list', 'create_stockout_item', 'create_stockout_voucher'],
+    goods_check: ['create_check_item', 'check_item_list', 'update_check_item', 'uncheck', 'create_check_voucher'],
+    goods_adjust: ['adjust_item_list', 'update_adjust_item', 'remove_adjust_item', 'goods_adjust_list', 'create_adjust_item', 'create_adjust_voucher'],
+  };
+  const voucherKinds = { goods_voucher_stockin: 'stockin', goods_voucher_stockout: 'stockout', goods_voucher_check: 'check', goods_voucher_adjust: 'adjust' };
+  const table: [string, string][] = [
+    ...Object.entries(work).flatMap(([code, actions]) => actions.map((a): [string, string] => [`/goods/${a}`, code])),
+    ...Object.entries(voucherKinds).flatMap(([code, kind]) =>
+      [`search_${kind}_voucher`, `count_${kind}_voucher`, `${kind}_voucher_detail`, `sign_${kind}_voucher`].map((a): [string, string] => [`/goods/${a}`, code]),
+    ),
+  ];
+  const allStockCodes = [...Object.keys(work), ...Object.keys(voucherKinds)];
+
+  it.each(table)('%s is let through by %s alone and refused without it', async (path, code) => {
+    const action = allActions.find((a) => a.path === path);
+    expect(action?.right).toEqual({ kind: 'code', codes: [code] });
+    const { creds: only } = await clerkOf(t, shopId, { actionList: `goods_list,${code}` });
+    expect((await call(t.app, path, { ...only, shopId })).code).not.toBe('403');
+    const { creds: others } = await clerkOf(t, shopId, { actionList: allStockCodes.filter((c) => c !== code).join(',') });
+    expect((await call(t.app, path, { ...others, shopId })).code).toBe('403');
+  });
+
+  it('lets any voucher code count the unread vouchers', () => {
+    expect(allActions.find((a) => a.path === '/goods/get_voucher_num')?.right).toEqual({ kind: 'code', codes: Object.keys(voucherKinds) });
+  });
+});

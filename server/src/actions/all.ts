@@ -12,5 +12,7 @@ import { actions as stockadjust } from '../areas/stockadjust/actions.js';
 import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
-export const allActions: readonly Action[] = [...account, ...clerks, ...shops, ...statistics, ...selling, ...customers,
-  ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers];
+export const allActions: readonly Action[] = [
+  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers,
+  ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers,
+];

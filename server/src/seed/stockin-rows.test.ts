@@ -1,13 +1,16 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { freshDatabase, type TestDatabase } from '../../test/databases.js';
 import { parseCsv } from './csv.js';
 import { goodsRow, shopRow, skuRow, userRow } from './rows.js';
 import { importStockIn } from './stockin-rows.js';
 
 let db: Db;
+let database: TestDatabase;
 beforeEach(async () => {
-  db = await openDatabase({});
-  await migrate(db);
+  database = await freshDatabase();
+  db = database.db;
   await db.insertInto('users').values(userRow({ password_hash: 'x', name: '店主', created_at: 0 })).execute();
   await db.insertInto('shops').values(shopRow({ owner_id: 1, name: '店', created_at: 0 })).execute();
   await db.insertInto('brands').values({ shop_id: 1, name: '北岸', logo: '', description: '', site_url: '', created_at: 0 }).execute();
@@ -17,7 +20,7 @@ beforeEach(async () => {
   ]).execute();
   await db.insertInto('skus').values(skuRow({ shop_id: 1, goods_id: 1, color_name: '白色', size: 'M', onsale_price: 9900, purchase_price: 4000, stock: 3 })).execute();
 });
-afterEach(() => db.destroy());
+afterEach(() => database.close());
 
 const HEADER = '货号,品牌,商品名称,颜色,尺码,进价,售价,数量';
 
@@ -82,5 +85,17 @@ describe('stock-in import', () => {
   it('refuses a file without the expected columns', async () => {
     const result = await importStockIn(db, 1, parseCsv('货号,品牌,名称\nT100,北岸,x'), 1000);
     expect(result.refused).toEqual([{ line: 1, message: '第1行缺少列：商品名称、颜色、尺码、进价、售价、数量' }]);
+  });
+});
+
+describe('the sample file', () => {
+  const sample = fs.readFileSync(new URL('../../samples/stockin.csv', import.meta.url), 'utf8');
+
+  it('imports without a refusal and is the one the README shows', async () => {
+    const result = await importStockIn(db, 1, parseCsv(sample), 1000);
+    expect(result.refused).toEqual([]);
+    expect(result.added).toBe(4);
+    const readme = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    expect(readme.replace(/\n {2}/g, '\n')).toContain(sample.trim());
   });
 });

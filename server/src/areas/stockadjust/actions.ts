@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
 import { RuleError } from '../../protocol/errors.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { removeWorkItems } from '../vouchers/work-lists.js';
 import { workItemBase } from '../vouchers/records.js';
 import { submissionParams } from '../vouchers/params.js';

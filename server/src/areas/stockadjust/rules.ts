@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import { RuleError } from '../../protocol/errors.js';
-import { claimAll, openVoucher, snapshot, tellOwner, type OpenedVoucher, type Operator, type Submission, type VariantRow } from '../vouchers/book.js';
+import { claimAll, inVariantOrder, openVoucher, snapshot, tellOwner, type OpenedVoucher, type Operator, type Submission, type VariantRow } from '../vouchers/book.js';
 import { insertVoucherItems } from '../vouchers/queries.js';
 import { addStock } from '../vouchers/stock-moves.js';
 import { takeOut } from '../stockout/rules.js';
@@ -18,16 +18,12 @@ export async function makeAdjustVoucher(db: Db, who: Operator, sub: Submission &
     await claimAll(trx, 'adjust_items', who.shopId, sub.ids, voucher.id);
     const rows = await adjustRows(trx, who.shopId, sub.ids);
     if (rows.some((r) => !isReason(r.reason))) throw new RuleError(NO_REASON);
-    const lowered: { v: VariantRow; left: number }[] = [];
-    const items = [];
-    for (const r of rows) {
-      const out = r.reason === '出库';
-      const left = out ? await takeOut(trx, who.shopId, r, r.number) : await addStock(trx, who.shopId, r.sku_id, r.number);
-      if (out) lowered.push({ v: r, left });
-      const before = out ? left + r.number : left - r.number;
-      items.push(snapshot(who.shopId, voucher.id, r, { number: r.number, stock_number: before, reason: r.reason }));
-    }
-    await insertVoucherItems(trx, items);
+    const out = (r: (typeof rows)[number]) => r.reason === '出库';
+    const left = await inVariantOrder(rows, (r) => (out(r) ? takeOut(trx, who.shopId, r, r.number) : addStock(trx, who.shopId, r.sku_id, r.number)));
+    await insertVoucherItems(trx, rows.map((r, i) => snapshot(who.shopId, voucher.id, r, {
+      number: r.number, stock_number: out(r) ? left[i] + r.number : left[i] - r.number, reason: r.reason,
+    })));
+    const lowered: { v: VariantRow; left: number }[] = rows.flatMap((v, i) => (out(v) ? [{ v, left: left[i] }] : []));
     await tellOwner(trx, who, voucher, rows.length, lowered);
     return voucher;
   });

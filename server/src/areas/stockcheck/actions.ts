@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { workItemBase } from '../vouchers/records.js';
 import { submissionFields } from '../vouchers/params.js';
 import { operatorOf } from '../vouchers/context.js';
-import { callOff, checkItems, count, makeCheckVoucher, startCheck } from './rules.js';
+import { callOff, checkItems, makeCheckVoucher, recordCount, startCheck } from './rules.js';
 
 const right = rights.code('goods_check');
 
@@ -45,7 +46,7 @@ export const actions: Action[] = [
     right,
     params: z.object({ id: p.id('盘点商品'), realNumber: p.int('实盘数', { min: 0, max: 9_999_999 }) }),
     handle: async (ctx) => {
-      await count(ctx.db, shopOf(ctx).shopId, ctx.params.id, ctx.params.realNumber);
+      await recordCount(ctx.db, shopOf(ctx).shopId, ctx.params.id, ctx.params.realNumber);
       return { message: '盘点纪录已保存' };
     },
   }),

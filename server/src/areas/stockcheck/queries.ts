@@ -26,18 +26,14 @@ export async function insertCheck(db: Q, shopId: number, userId: number, now: nu
 export async function addCheckBatch(db: Q, shopId: number, checkId: number, afterSkuId: number, size: number, now: number) {
   // Internal whole numbers inlined: PostgreSQL types a bound value in an insert's select list as text.
   const [shop, check, at] = [shopId, checkId, now].map((n) => sql.lit(Math.trunc(n)));
-  await sql`
+  const listed = await sql<{ sku_id: number }>`
     insert into check_items (shop_id, check_id, sku_id, paper_number, status, created_at)
     select ${shop}, ${check}, id, stock, 0, ${at} from skus
     where shop_id = ${shopId} and id > ${afterSkuId}
     order by id
-    limit ${size}`.execute(db);
-  const row = await db
-    .selectFrom('check_items')
-    .select((eb) => eb.fn.max('sku_id').as('last'))
-    .where('check_id', '=', checkId)
-    .executeTakeFirst();
-  return row?.last == null ? afterSkuId : Number(row.last);
+    limit ${size}
+    returning sku_id`.execute(db);
+  return listed.rows.reduce((last, r) => Math.max(last, Number(r.sku_id)), afterSkuId);
 }
 
 export async function countItems(db: Q, checkId: number): Promise<number> {
@@ -109,10 +105,9 @@ export async function copyCountToVoucher(db: Q, shopId: number, checkId: number,
 }
 
 /** Sets every counted variant to its counted quantity. */
-export async function applyCount(db: Q, shopId: number, checkId: number) {
+export async function applyCount(db: Q, checkId: number) {
   await sql`
-    update skus set stock = (select ci.real_number from check_items ci where ci.check_id = ${checkId} and ci.sku_id = skus.id)
-    where shop_id = ${shopId}
-      and id in (select ci.sku_id from check_items ci where ci.check_id = ${checkId} and ci.real_number is not null)
-      and stock <> (select ci.real_number from check_items ci where ci.check_id = ${checkId} and ci.sku_id = skus.id)`.execute(db);
+    update skus set stock = ci.real_number
+    from check_items ci
+    where ci.check_id = ${checkId} and ci.sku_id = skus.id and ci.real_number is not null and skus.stock <> ci.real_number`.execute(db);
 }

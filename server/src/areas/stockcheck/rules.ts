@@ -6,7 +6,7 @@ import {
 } from './queries.js';
 
 /** Variants listed per statement when a count starts, so that a sale at the counter never waits long for it. */
-export const CHECK_BATCH = 500;
+export const CHECK_BATCH = 250;
 
 const UNDER_WAY = '盘点正在进行中，请先完成或取消本次盘点';
 const NONE_UNDER_WAY = '当前没有进行中的盘点';
@@ -14,7 +14,7 @@ const NONE_UNDER_WAY = '当前没有进行中的盘点';
 /**
  * Starts a whole-stock count: one item for every variant of the shop, in id order, with its stock as
  * the book quantity. The count's own row is claimed first (one per shop under a unique index); the
- * items follow in batches of their own. The number of items listed.
+ * items follow in statements of their own. The number of items listed.
  */
 export async function startCheck(db: Db, who: Operator): Promise<number> {
   if (!(await hasVariants(db, who.shopId))) throw new RuleError('本店还没有商品，无法盘点');
@@ -32,6 +32,8 @@ export async function startCheck(db: Db, who: Operator): Promise<number> {
       const last = await addCheckBatch(db, who.shopId, checkId, after, CHECK_BATCH, who.now);
       if (last === after) break;
       after = last;
+      // Let the requests that came in meanwhile (a sale at the counter) have the database between batches.
+      await new Promise((resolve) => setImmediate(resolve));
     }
   } catch (err) {
     await deleteCheck(db, checkId);
@@ -45,7 +47,7 @@ export async function checkItems(db: Db, shopId: number, offset: number, limit: 
   return check ? checkPage(db, check.id, offset, limit) : [];
 }
 
-export async function count(db: Db, shopId: number, id: number, real: number): Promise<void> {
+export async function recordCount(db: Db, shopId: number, id: number, real: number): Promise<void> {
   const check = await openCheck(db, shopId);
   if (!check || !(await setRealNumber(db, shopId, check.id, id, real))) throw new RuleError('盘点商品不存在或盘点已结束');
 }
@@ -61,7 +63,7 @@ export async function makeCheckVoucher(db: Db, who: Operator, sub: Submission): 
     const checkId = await endCheck(trx, who.shopId, 1, who.now, voucher.id);
     if (checkId === undefined) throw new RuleError(NONE_UNDER_WAY);
     const items = await copyCountToVoucher(trx, who.shopId, checkId, voucher.id);
-    await applyCount(trx, who.shopId, checkId);
+    await applyCount(trx, checkId);
     await tellOwner(trx, who, voucher, items);
     return voucher;
   });

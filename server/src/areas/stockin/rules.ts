@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import { RuleError } from '../../protocol/errors.js';
-import { claimAll, openVoucher, snapshot, tellOwner, type OpenedVoucher, type Operator, type Submission } from '../vouchers/book.js';
+import { claimAll, inVariantOrder, openVoucher, snapshot, tellOwner, type OpenedVoucher, type Operator, type Submission } from '../vouchers/book.js';
 import { receiveStock } from '../vouchers/stock-moves.js';
 import { insertVoucherItems } from '../vouchers/queries.js';
 import { stockInItem, stockInRows, updateStockInItem } from './queries.js';
@@ -25,9 +25,7 @@ export async function makeStockInVoucher(db: Db, who: Operator, sub: Submission 
     const voucher = await openVoucher(trx, who, 'stockin', sub);
     await claimAll(trx, 'stock_in_items', who.shopId, sub.ids, voucher.id);
     const rows = await stockInRows(trx, who.shopId, sub.ids);
-    for (const r of rows) {
-      await receiveStock(trx, who.shopId, r.sku_id, r.number, { purchase: r.purchase_price, onsale: r.onsale_price });
-    }
+    await inVariantOrder(rows, (r) => receiveStock(trx, who.shopId, r.sku_id, r.number, { purchase: r.purchase_price, onsale: r.onsale_price }));
     await insertVoucherItems(trx, rows.map((r) => snapshot(who.shopId, voucher.id, r, {
       number: r.number, onsale_price: r.onsale_price, purchase_price: r.purchase_price,
     })));

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, type Action } from '../../actions/registry.js';
-import type { ActionCode } from '../../actions/registry.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights, type ActionCode } from '../../auth/rights.js';
 import { removeWorkItems } from '../vouchers/work-lists.js';
 import { workItemBase } from '../vouchers/records.js';
 import { submissionParams } from '../vouchers/params.js';
@@ -12,7 +12,10 @@ import { chooseVariant, correctListItem, makeStockOutVoucher } from './rules.js'
 const right = rights.code('goods_stockout');
 
 /** The choosing list and the add of stock-out, and of adjust, which has their twin. */
-export function choosingActions(code: ActionCode, table: ListTable, listPath: string, addPath: string): Action[] {
+export function choosingActions(
+  code: ActionCode, table: ListTable,
+  listPath: '/goods/goods_stockout_list' | '/goods/goods_adjust_list', addPath: '/goods/create_stockout_item' | '/goods/create_adjust_item',
+): Action[] {
   return [
     defineAction({
       path: listPath,

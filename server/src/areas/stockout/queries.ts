@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { containsPattern } from '../../db/queries/goods.js';
+import { containsPattern } from '../selling/queries.js';
 import { VARIANT_COLUMNS } from '../vouchers/queries.js';
 
 type Q = Kysely<DB>;
@@ -77,6 +77,7 @@ export function choosableVariants(db: Q, table: ListTable, shopId: number, f: Ch
       ]),
     );
   }
+  // Within a goods its variants come in the order they were made (S before M before L, as entered).
   return q.orderBy('g.created_at', 'desc').orderBy('g.id', 'desc').orderBy('s.id').limit(limit).offset(offset).execute();
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import { RuleError } from '../../protocol/errors.js';
-import { claimAll, openVoucher, snapshot, tellOwner, variantName, type OpenedVoucher, type Operator, type Submission, type VariantRow } from '../vouchers/book.js';
+import { claimAll, inVariantOrder, openVoucher, snapshot, tellOwner, variantName, type OpenedVoucher, type Operator, type Submission, type VariantRow } from '../vouchers/book.js';
 import { insertVoucherItems } from '../vouchers/queries.js';
 import { takeStock } from '../vouchers/stock-moves.js';
 import { addToList, stockOutRows, updateListItem, variantOfShop, workItem, type ListTable } from './queries.js';
@@ -29,15 +29,9 @@ export async function makeStockOutVoucher(db: Db, who: Operator, sub: Submission
     const voucher = await openVoucher(trx, who, 'stockout', sub);
     await claimAll(trx, 'stock_out_items', who.shopId, sub.ids, voucher.id);
     const rows = await stockOutRows(trx, who.shopId, sub.ids);
-    const lowered: { v: VariantRow; left: number }[] = [];
-    const items = [];
-    for (const r of rows) {
-      const left = await takeOut(trx, who.shopId, r, r.number);
-      lowered.push({ v: r, left });
-      items.push(snapshot(who.shopId, voucher.id, r, { number: r.number, stock_number: left + r.number }));
-    }
-    await insertVoucherItems(trx, items);
-    await tellOwner(trx, who, voucher, rows.length, lowered);
+    const left = await inVariantOrder(rows, (r) => takeOut(trx, who.shopId, r, r.number));
+    await insertVoucherItems(trx, rows.map((r, i) => snapshot(who.shopId, voucher.id, r, { number: r.number, stock_number: left[i] + r.number })));
+    await tellOwner(trx, who, voucher, rows.length, rows.map((v, i) => ({ v, left: left[i] })));
     return voucher;
   });
 }

@@ -1,15 +1,12 @@
 import { z } from 'zod';
 import { p } from '../../protocol/params.js';
-import { defineAction, rights, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { defineAction, shopOf, userOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
 import { KINDS, VOUCHER_KINDS, type VoucherKind } from './kinds.js';
 import { countBySign, searchVouchers, unsignedByKind } from './queries.js';
-import { countRecord, voucherItems, voucherRecord } from './records.js';
+import { countRecord, detailRecord, voucherRecord } from './records.js';
 import { sign, voucherWithItems } from './rules.js';
 import { day } from './params.js';
-
-const ITEMS_KEY: Record<VoucherKind, string> = {
-  stockin: 'stockinItems', stockout: 'stockoutItems', check: 'checkItems', adjust: 'adjustItems',
-};
 
 function actionsOf(kind: VoucherKind): Action[] {
   const right = rights.code(KINDS[kind].voucherCode);
@@ -42,8 +39,7 @@ function actionsOf(kind: VoucherKind): Action[] {
       params: z.object({ voucherId: p.id(KINDS[kind].label) }),
       handle: async (ctx) => {
         const { voucher, items } = await voucherWithItems(ctx.db, shopOf(ctx).shopId, kind, ctx.params.voucherId);
-        const item = voucherItems[kind];
-        return { data: { ...voucherRecord(voucher), [ITEMS_KEY[kind]]: items.map((i) => item(ctx.settings, i)) } };
+        return { data: detailRecord(ctx.settings, kind, voucher, items) };
       },
     }),
     defineAction({

@@ -1,7 +1,8 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import type { DB, MessagesTable } from '../../db/schema.js';
+import { notifyOwner, warnLowStock } from '../../bookkeeping/messages.js';
+import { nextSequence } from '../../bookkeeping/sequences.js';
+import type { DB } from '../../db/schema.js';
 import type { VoucherItemsTable, VoucherKind } from '../../db/stock-schema.js';
-import { insertMessages, nextSequence, shopForSale } from '../../db/queries/goods.js';
 import { RuleError } from '../../protocol/errors.js';
 import { compactDay, dayOf } from '../../protocol/time.js';
 import { KINDS, VOUCHER_PREFIX } from './kinds.js';
@@ -11,7 +12,7 @@ import { claimWorkItems, countWorkItems, insertVoucher, userName, type WorkTable
 // work items, its items as they were, and the owner's messages. Each kind's own rules call these
 // inside the one transaction that books the voucher.
 
-export type Trx = Transaction<DB>;
+type Trx = Transaction<DB>;
 
 export interface Operator {
   shopId: number;
@@ -90,24 +91,27 @@ export function snapshot(shopId: number, voucherId: number, v: VariantRow, figur
   };
 }
 
-export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size'>) => `「${v.goods_name}」${v.color_name}/${v.size}`;
-
-function message(owner: { id: number }, shopId: number, now: number, title: string, content: string): Insertable<MessagesTable> {
-  return { user_id: owner.id, shop_id: shopId, title, content, has_read: 0, created_at: now };
+/**
+ * Runs a stock write for every row in variant id order, as the sale does, so that two bookings sharing
+ * variants wait for each other on PostgreSQL instead of deadlocking; the results in the rows' own order.
+ */
+export async function inVariantOrder<R extends { sku_id: number }, T>(rows: R[], move: (row: R) => Promise<T>): Promise<T[]> {
+  const order = rows.map((_r, i) => i).sort((a, b) => rows[a].sku_id - rows[b].sku_id || a - b);
+  const results = new Array<T>(rows.length);
+  for (const i of order) results[i] = await move(rows[i]);
+  return results;
 }
+
+export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size'>) => `「${v.goods_name}」${v.color_name}/${v.size}`;
 
 /** Tells the owner that a voucher was made, and which variants fell to the shop's warning number or below. */
 export async function tellOwner(
   db: Kysely<DB>, who: Operator, voucher: OpenedVoucher, itemCount: number,
   lowered: { v: VariantRow; left: number }[] = [],
 ): Promise<void> {
-  const shop = await shopForSale(db, who.shopId);
-  const owner = { id: shop.owner_id };
-  const made = message(owner, who.shopId, who.now, '单据生成',
-    `${shop.name}：${voucher.operatorName || '店员'}生成了${KINDS[voucher.kind].label}${voucher.code}，共${itemCount}项商品。`);
-  const low = lowered
-    .filter((l) => l.left <= shop.warning_number)
-    .map((l) => message(owner, who.shopId, who.now, '库存预警',
-      `${shop.name}：${variantName(l.v)}（货号${l.v.product_code}）库存仅剩${l.left}件，请及时补货。`));
-  await insertMessages(db, [made, ...low]);
+  await notifyOwner(db, who.shopId, [{
+    title: '单据生成',
+    content: `${voucher.operatorName || '店员'}生成了${KINDS[voucher.kind].label}${voucher.code}，共${itemCount}项商品。`,
+  }], who.now);
+  await warnLowStock(db, who.shopId, lowered.map((l) => ({ variant: variantName(l.v), productCode: l.v.product_code, stock: l.left })), who.now);
 }

@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import type { VoucherItemsTable, VoucherKind, VouchersTable } from '../../db/stock-schema.js';
-import { containsPattern } from '../../db/queries/goods.js';
+import { containsPattern } from '../selling/queries.js';
 
 // Every query of the vouchers and their items. `db` is a database or a transaction.
 type Q = Kysely<DB>;

@@ -1,6 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { VoucherItemsTable, VouchersTable } from '../../db/stock-schema.js';
-import type { VoucherCount, VoucherItemBase } from '../../../../contract/src/vouchers.js';
+import type {
+  AdjustVoucherDetail, CheckVoucherDetail, StockInVoucherDetail, StockOutVoucherDetail, VoucherCount, VoucherItemBase,
+} from '@velmora/contract';
+import type { VoucherKind } from './kinds.js';
 import { pictureOut } from '../../images/addresses.js';
 import { yuan } from '../../protocol/money.js';
 import type { VariantRow } from './book.js';
@@ -42,4 +45,21 @@ export function workItemBase(s: Urls, r: VariantRow & { id: number; status: numb
     id: r.id, goodsName: r.goods_name, photo: pictureOut(s, r.photo), productCode: r.product_code,
     colorLabel: r.color_label, colorName: r.color_name, sizeLabel: r.size_label, size: r.size, status: r.status,
   };
+}
+
+type Detail = StockInVoucherDetail | StockOutVoucherDetail | CheckVoucherDetail | AdjustVoucherDetail;
+
+/** A voucher with its items, under the key the kind's detail layer reads. */
+export function detailRecord(s: Urls, kind: VoucherKind, v: Selectable<VouchersTable>, items: Item[]): Detail {
+  const head = voucherRecord(v);
+  switch (kind) {
+    case 'stockin':
+      return { ...head, stockinItems: items.map((i) => voucherItems.stockin(s, i)) };
+    case 'stockout':
+      return { ...head, stockoutItems: items.map((i) => voucherItems.stockout(s, i)) };
+    case 'check':
+      return { ...head, checkItems: items.map((i) => voucherItems.check(s, i)) };
+    case 'adjust':
+      return { ...head, adjustItems: items.map((i) => voucherItems.adjust(s, i)) };
+  }
 }

@@ -10,7 +10,7 @@ const iconRoot = join(dirname(require.resolve('@tabler/icons/package.json')), 'i
 
 export const colours = {
   header: '#ffffff',
-  brand: '#21b573',
+  brand: '#137a4c',
   menu: '#8b93a1',
   grey: '#9aa1ad',
   dark: '#4a5160',

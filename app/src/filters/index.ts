@@ -55,3 +55,8 @@ export function hasSignFilter(value: unknown): string {
 export function thumb(address: string | null | undefined, suffix: string): string {
   return address ? address + suffix : '';
 }
+
+/** An amount with its "¥"; nothing at all while it has not come (a bare "¥" reads as a price of nothing). */
+export function yuan(amount: string | number | null | undefined): string {
+  return amount === null || amount === undefined || amount === '' ? '' : `¥${amount}`;
+}

@@ -1,5 +1,5 @@
 import type { ActionKey } from '@velmora/contract';
-import type { Id, StockType } from './types';
+import type { StockType } from './types';
 
 export const SUBMIT_ACTIONS: Record<StockType, ActionKey> = {
   RuKu: 'goods_create_stockin_voucher',
@@ -9,6 +9,6 @@ export const SUBMIT_ACTIONS: Record<StockType, ActionKey> = {
 };
 
 /** What the user left empty is not sent (the server takes today for an empty date). */
-export function submissionParams(ids: Id[], date: string | null, remark: string) {
+export function submissionParams(ids: readonly (number | string)[], date: string | null, remark: string) {
   return { ids, date: date || null, remark: remark || null };
 }

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { useBusy } from '@/composables/useBusy';
-import { showReplyMessage } from '@/modules/onsale/replyMessage';
+import { tellReply } from '@/services/ask';
 import { appData } from '@/services/appData';
 import { netLib } from '@/services/netLib';
-import { useLayer } from '@/services/useLayer';
+import { useLayer } from '@/composables/useLayer';
 import type { ActionKey } from '@velmora/contract';
 import { stockLocal } from './stockLocal';
 import type { StockItem } from './types';
@@ -14,12 +14,13 @@ import type { StockItem } from './types';
  */
 export function useItemLayer(name: string, save: { key: ActionKey; staysOpen?: boolean }) {
   const layer = useLayer(name);
-  const item = ref<StockItem>(layer.seen ? (stockLocal.item() ?? { id: '' }) : { id: '' });
+  // A layer reached without a tapped row shows empty fields; the server refuses its save.
+  const item = ref<Partial<StockItem>>((layer.seen && stockLocal.item()) || {});
   const { busy, run } = useBusy();
 
   const saveWith = (params: Record<string, unknown>) =>
     run(async () => {
-      await showReplyMessage(await netLib(save.key, { id: item.value.id, ...params }));
+      await tellReply(await netLib(save.key, { id: item.value.id, ...params }));
       if (!save.staysOpen) await appData.goBack();
     });
 

@@ -1,13 +1,13 @@
 import { ref } from 'vue';
 import { useBusy } from '@/composables/useBusy';
 import { useLatest } from '@/composables/useLatest';
-import { showReplyMessage } from '@/modules/onsale/replyMessage';
+import { tellReply } from '@/services/ask';
 import { appData } from '@/services/appData';
 import { vlmAlert } from '@/services/dialogs';
 import { netLib } from '@/services/netLib';
 import { isOk, messageOf } from '@/services/types';
-import { useLayerOpener } from '@/services/useLayerOpener';
-import { useRefreshing } from '@/services/useRefreshing';
+import { useLayerOpener } from '@/composables/useLayerOpener';
+import { useRefreshing } from '@/composables/useRefreshing';
 import type { ActionKey } from '@velmora/contract';
 import { stockLocal } from './stockLocal';
 import type { StockItem, TickedItem } from './types';
@@ -60,7 +60,7 @@ export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLaye
     removing.run(async () => {
       const ids = tickedIds(rows.value);
       if (ids.length === 0) return vlmAlert(NOTHING_CHOSEN);
-      await showReplyMessage(await netLib(keys.remove, { ids }));
+      await tellReply(await netLib(keys.remove, { ids }));
       await load();
     });
 

@@ -70,7 +70,7 @@ describe('stock-in work list', () => {
     expect(row.text()).toContain('颜色：蓝');
     expect(row.find('.stock-row__figures').text()).toBe('零售价格：99.00商品进价：40.00入库数量：3');
     expect(row.findAll('.stock-row__pencil')).toHaveLength(3);
-    expect(row.find('img.stock-row__photo').attributes('src')).toBe('http://oss.test/oss/u/a.png@70w_70h_100q_1e.png');
+    expect(row.find('img.vlm-list-row__photo').attributes('src')).toBe('http://oss.test/oss/u/a.png@70w_70h_100q_1e.png');
   });
 
   it('select-all ticks every row unless every row is ticked, and a reload unticks them', async () => {

@@ -1,49 +1,28 @@
-import type { ActionKey } from '@velmora/contract';
+import type {
+  AdjustVoucherItem, CheckVoucherItem, StockInVoucherItem, StockOutVoucherItem, Voucher as WireVoucher,
+  VoucherCount, VoucherItemBase,
+} from '@velmora/contract';
 
-export type Id = number | string;
-export type Figure = number | string;
+export type { VoucherCount };
 
 export type KindLabel = '入库单' | '出库单' | '盘点单' | '调整单';
 
-/** One voucher of a search reply; `type` is added by the list when the row is opened. */
-export interface Voucher {
-  id: Id;
-  code?: string;
-  date?: string;
-  hasSign?: boolean | number | string | null;
-  remark?: string;
-  operatorName?: string;
+/**
+ * A voucher as the list hands it to its detail layer: the row of the search reply with the kind
+ * label, and the shop's name in the layer's own copy. The read flag is shown whatever form it takes.
+ */
+export type Voucher = Omit<WireVoucher, 'hasSign'> & {
+  hasSign?: WireVoucher['hasSign'] | number | string | null;
   type?: KindLabel;
   shopName?: string;
-  [field: string]: unknown;
-}
+};
 
-export interface VoucherCount {
-  all?: Figure;
-  notAudited?: Figure;
-  hasAudited?: Figure;
-}
+type KindFigures = Omit<StockInVoucherItem & StockOutVoucherItem & AdjustVoucherItem & CheckVoucherItem, keyof VoucherItemBase>;
 
-/** One item of a voucher's detail; which figures it has depends on the kind. */
-export interface VoucherItem {
-  id?: Id;
-  goodsName?: string;
-  productCode?: string;
-  colorLabel?: string;
-  colorName?: string;
-  sizeLabel?: string;
-  size?: string;
-  number?: Figure;
-  onsalePrice?: Figure;
-  purchasePrice?: Figure;
-  stockNumber?: Figure;
-  paperNumber?: Figure;
-  realNumber?: Figure | null;
-  differenceNumber?: Figure | null;
-  status?: number | null;
-  reason?: string;
-  [field: string]: unknown;
-}
+/** One item of a voucher's detail, with the figures of its kind. */
+export type VoucherItem = VoucherItemBase & Partial<KindFigures>;
+
+type KindName = 'stockin' | 'stockout' | 'check' | 'adjust';
 
 export interface ItemFigure {
   label: string;
@@ -58,10 +37,10 @@ export interface VoucherKind {
   /** the detail layer's name */
   layer: string;
   numberLabel: string;
-  count: ActionKey;
-  search: ActionKey;
-  detail: ActionKey;
-  sign: ActionKey;
+  count: `goods_count_${KindName}_voucher`;
+  search: `goods_search_${KindName}_voucher`;
+  detail: `goods_${KindName}_voucher_detail`;
+  sign: `goods_sign_${KindName}_voucher`;
   /** where the detail reply keeps the items */
   itemsIn: 'stockinItems' | 'stockoutItems' | 'checkItems' | 'adjustItems';
   /** the item's figures, line by line */

@@ -1,65 +1,55 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
+import type { Voucher } from '@velmora/contract';
 import { useLatest } from '@/composables/useLatest';
-import { vlmAlert } from '@/services/dialogs';
+import { usePagedList } from '@/composables/usePagedList';
+import { useRefreshing } from '@/composables/useRefreshing';
 import { netLib } from '@/services/netLib';
-import { isOk, messageOf, type Paged } from '@/services/types';
-import { useRefreshing } from '@/services/useRefreshing';
-import type { Voucher, VoucherCount, VoucherKind } from './types';
+import { isOk } from '@/services/types';
+import type { VoucherCount, VoucherKind } from './types';
 import { freshSearch, searchParams, type VoucherSearch } from './voucherSearch';
+
+type Counters = { [K in keyof VoucherCount]: VoucherCount[K] | '' };
 
 /**
  * A voucher list: the counters of the kind (never filtered) and one page after another of the
  * vouchers that match the search. Each control loads both at once; replies may come in any order,
- * and only the latest of each kind fills the screen.
+ * and only the latest of each fills the screen.
  */
 export function useVoucherList(kind: VoucherKind) {
   const search = reactive<VoucherSearch>(freshSearch());
-  const counts = ref<VoucherCount>({ all: '', notAudited: '', hasAudited: '' });
-  const rows = ref<Voucher[]>([]);
-  const firstLoad = ref(true);
+  const counts = ref<Counters>({ all: '', notAudited: '', hasAudited: '' });
   const latestCount = useLatest();
-  const latestSearch = useLatest();
   const { turning, whileTurning } = useRefreshing();
+  const list = usePagedList<Voucher>((page) => netLib(kind.search, searchParams({ ...search, currentPage: page }, kind.sendsEmptyText)));
 
+  // A failed count is silent and leaves the counters as they were.
   async function loadCounts(): Promise<void> {
     const reply = await latestCount(netLib(kind.count));
-    if (reply && isOk(reply)) counts.value = (reply.data as VoucherCount | undefined) ?? {};
-  }
-
-  async function loadRows(): Promise<void> {
-    const page = search.currentPage;
-    const reply = await latestSearch(netLib(kind.search, searchParams(search, kind.sendsEmptyText)));
-    if (!reply) return;
-    firstLoad.value = false;
-    if (!isOk(reply)) {
-      void vlmAlert(messageOf(reply));
-      return;
-    }
-    const found = (reply.data as Paged<Voucher> | undefined)?.resultSet ?? [];
-    rows.value = page > 1 ? [...rows.value, ...found] : found;
+    if (reply && isOk(reply)) counts.value = reply.data;
   }
 
   /** Resolves with the rows' reply; the counters fill whenever theirs comes. */
   function load(): Promise<void> {
     void loadCounts();
-    return loadRows();
+    return list.load();
   }
 
   function firstPage(change: Partial<VoucherSearch> = {}): Promise<void> {
-    Object.assign(search, change, { currentPage: 1 });
-    return load();
+    Object.assign(search, change);
+    void loadCounts();
+    return list.reload();
   }
 
   function loadMore(): Promise<void> {
-    search.currentPage += 1;
-    return load();
+    void loadCounts();
+    return list.loadMore();
   }
 
   return {
     search,
     counts,
-    rows,
-    firstLoad,
+    rows: list.rows,
+    firstLoad: computed(() => !list.loaded.value),
     turning,
     load,
     firstPage,

@@ -1,8 +1,7 @@
 import type { Voucher } from './types';
 
-/** The list page's filter state; a page always starts on the unread tab, page 1, no dates, no number. */
+/** The list page's filters; a page always starts on the unread tab, with no dates and no number. */
 export interface VoucherSearch {
-  currentPage: number;
   /** null for every voucher, "0" unread, "1" read */
   hasSign: '0' | '1' | null;
   startDate: string | null;
@@ -10,7 +9,7 @@ export interface VoucherSearch {
   code: string | null;
 }
 
-export const freshSearch = (): VoucherSearch => ({ currentPage: 1, hasSign: '0', startDate: null, endDate: null, code: null });
+export const freshSearch = (): VoucherSearch => ({ hasSign: '0', startDate: null, endDate: null, code: null });
 
 export const TABS = [
   { word: '全部', hasSign: null, counter: 'all' },
@@ -19,7 +18,7 @@ export const TABS = [
 ] as const;
 
 /** What a search sends; absent values never go out, and empty text only where the kind sends it. */
-export function searchParams(search: VoucherSearch, sendsEmptyText: boolean) {
+export function searchParams(search: VoucherSearch & { currentPage: number }, sendsEmptyText: boolean) {
   const filter = (value: string | null) => (sendsEmptyText || value !== '' ? value : null);
   return {
     currentPage: search.currentPage,

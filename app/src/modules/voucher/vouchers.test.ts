@@ -44,7 +44,7 @@ function start(handlers: Record<string, FakeHandler> = {}, local: Record<string,
 }
 
 const rows = (w: VueWrapper) => w.findAll('.voucher-list__row');
-const codes = (w: VueWrapper) => rows(w).map((r) => r.find('div').text());
+const codes = (w: VueWrapper) => rows(w).map((r) => r.find('.voucher-list__text div').text());
 const tabs = (w: VueWrapper) => w.findAll('.voucher-tabs__tab');
 const activeTab = (w: VueWrapper) => w.find('.voucher-tabs__tab--on').text();
 const tab = (w: VueWrapper, word: string) => tabs(w).find((t) => t.text().startsWith(word))!;

@@ -1,7 +1,6 @@
 import type { AdjustItem, CheckItem, ChoosableGoods, StockInItem, StockItemBase, StockOutItem } from '@velmora/contract';
 
 export type { ChoosableGoods };
-export type Id = StockItemBase['id'];
 
 type KindFigures = Omit<StockInItem & StockOutItem & AdjustItem & CheckItem, keyof StockItemBase>;
 

@@ -1,18 +1,17 @@
 import { ref } from 'vue';
 import { useBusy } from '@/composables/useBusy';
 import { useLatest } from '@/composables/useLatest';
-import { tellReply } from '@/services/ask';
+import { alertFailure, tellReply } from '@/services/ask';
 import { appData } from '@/services/appData';
 import { vlmAlert } from '@/services/dialogs';
 import { netLib } from '@/services/netLib';
-import { isOk, messageOf } from '@/services/types';
+import { isOk } from '@/services/types';
 import { useLayerOpener } from '@/composables/useLayerOpener';
 import { useRefreshing } from '@/composables/useRefreshing';
-import type { ActionKey } from '@velmora/contract';
 import { stockLocal } from './stockLocal';
 import type { StockItem, TickedItem } from './types';
 
-export const NOTHING_CHOSEN = '请选择商品';
+const NOTHING_CHOSEN = '请选择商品';
 
 /** Every row ticked after a select-all, unless every row already was: then none. */
 export function selectAll(rows: TickedItem[]): void {
@@ -28,7 +27,10 @@ export function tickedIds(rows: TickedItem[]): StockItem['id'][] {
  * A whole (unpaged) work list with selection boxes: stock-in, stock-out and adjust. Removal and
  * the voucher work on the ticked rows; every reload starts with none ticked.
  */
-export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLayer: string }) {
+type ListKey = 'goods_list_stockin_item' | 'goods_list_stockout_item' | 'goods_adjust_item_list';
+type RemoveKey = 'goods_remove_stockin_item' | 'goods_remove_stockout_item' | 'goods_remove_adjust_item';
+
+export function useWorkList(keys: { list: ListKey; remove: RemoveKey; itemLayer: string }) {
   const rows = ref<TickedItem[]>([]);
   const loaded = ref(false);
   /** until the first reply, whatever it says */
@@ -44,10 +46,12 @@ export function useWorkList(keys: { list: ActionKey; remove: ActionKey; itemLaye
     if (!reply) return;
     firstLoad.value = false;
     if (!isOk(reply)) {
-      void vlmAlert(messageOf(reply));
+      // Not awaited: the turning icon stops with the reply, not with the alert.
+      void alertFailure(reply);
       return;
     }
-    rows.value = ((reply.data as StockItem[] | undefined) ?? []).map((item) => ({ ...item, ifChecked: false }));
+    const items: StockItem[] = reply.data ?? [];
+    rows.value = items.map((item) => ({ ...item, ifChecked: false }));
     loaded.value = true;
   }
 

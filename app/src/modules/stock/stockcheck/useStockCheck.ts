@@ -7,7 +7,7 @@ import { vlmConfirm } from '@/services/dialogs';
 import { netLib } from '@/services/netLib';
 import type { CheckItem } from '@velmora/contract';
 
-export const CANCEL_QUESTION = '确定取消本次盘点吗？';
+const CANCEL_QUESTION = '确定取消本次盘点吗？';
 
 /**
  * The whole-stock count on the page: its items page by page, and whether a count is under way,

@@ -8,4 +8,5 @@ export type * from './clerks.js';
 export type * from './statistics.js';
 export type * from './stock.js';
 export type * from './vouchers.js';
+export type * from './messages.js';
 export type * from './replies.js';

@@ -10,6 +10,7 @@ import { createSenders, type Senders } from './senders/index.js';
 import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
+import { registerPages } from './pages/index.js';
 import { imagesPlugin } from './images/index.js';
 import { SERVER_BUSY } from './protocol/errors.js';
 import { checkCallback, sendEnvelope } from './protocol/reply.js';
@@ -139,6 +140,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
   await app.register(imagesPlugin, { db, settings, now });
 
+  registerPages(app);
   app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));
   await serveApp(app, settings.appDist);
   return app;

@@ -29,6 +29,8 @@ interface Case {
   right: Right['kind'];
   extra: Record<string, string>;
 }
+// The actions about a shop itself name it by `id`: there it is the shop under test, not the clerk.
+const aboutShop = (a: Action) => a.right.kind === 'owner' && a.right.shopParam === 'id';
 const SENT = '2025-03-09';
 const cases: Case[] = allActions.flatMap((action) => {
   if (action.right.kind !== 'whenSent') return [{ action, right: action.right.kind, extra: {} }];
@@ -41,9 +43,9 @@ const cases: Case[] = allActions.flatMap((action) => {
 
 const guarded = cases.filter((c) => c.right !== 'public');
 const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner'].includes(c.right));
-const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner');
+const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner');
 const name = (c: Case) => `${c.action.path}${Object.keys(c.extra).length ? ` with ${Object.keys(c.extra).join()}` : ''} (${c.right})`;
-const target = (c: Case) => ({ shopId, id: clerkId, ...c.extra });
+const target = (c: Case) => ({ shopId, id: aboutShop(c.action) ? shopId : clerkId, ...c.extra });
 
 describe('every registered action', () => {
   it('is one of the paths the app calls, once', () => {

@@ -153,7 +153,7 @@ describe('the adjust list', () => {
 
     await s.ask('/goods/update_adjust_item', { id: a, number: 3, reason: '出库', stockNumber: 50 });
     await s.ask('/goods/update_adjust_item', { id: b, number: 2, reason: '出库' });
-    expect((await s.ask('/goods/create_adjust_voucher', { ids: [a, b] })).message).toBe('「围巾」默认颜色/默认尺寸出库数量超过库存');
+    expect((await s.ask('/goods/create_adjust_voucher', { ids: [a, b] })).message).toBe('「围巾」出库数量超过库存');
     await s.ask('/goods/update_adjust_item', { id: b, number: 2, reason: '入库' });
     const made = await s.ask('/goods/create_adjust_voucher', { ids: [a, b] });
     expect(made.code).toBe('1');

@@ -2,6 +2,7 @@ import type { Action } from './registry.js';
 import { actions as account } from '../areas/account/actions.js';
 import { actions as clerks } from '../areas/clerks/actions.js';
 import { actions as customers } from '../areas/customers/actions.js';
+import { actions as messages } from '../areas/messages/actions.js';
 import { actions as selling } from '../areas/selling/actions.js';
 import { actions as shops } from '../areas/shops/actions.js';
 import { actions as statistics } from '../areas/statistics/actions.js';
@@ -13,6 +14,6 @@ import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
 export const allActions: readonly Action[] = [
-  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers,
+  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...messages,
   ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers,
 ];

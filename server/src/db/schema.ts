@@ -57,6 +57,8 @@ export interface ShopsTable {
   coordinate: string;
   warning_number: number;
   created_at: number;
+  /** set when the owner deleted the shop; its books stay */
+  deleted_at: number | null;
 }
 
 /** The owner is a member too (role 0), so one join answers "who works here". */

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
 import { VARIANT_COLUMNS } from '../vouchers/queries.js';
 
@@ -106,6 +106,16 @@ export async function copyCountToVoucher(db: Q, shopId: number, checkId: number,
 
 /** Sets every counted variant to its counted quantity. */
 export async function applyCount(db: Q, checkId: number) {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // A bulk update locks rows in whatever order its plan visits them; a sale locks its variants in id
+    // order. Taking them in id order first means the two wait for each other instead of deadlocking.
+    // (SQLite writes one transaction at a time and needs none of this.)
+    await sql`
+      select id from skus
+      where id in (select ci.sku_id from check_items ci where ci.check_id = ${checkId} and ci.real_number is not null)
+      order by id
+      for update`.execute(db);
+  }
   await sql`
     update skus set stock = ci.real_number
     from check_items ci

@@ -75,6 +75,8 @@ export interface VariantRow {
   photo: string;
   color_label: string;
   size_label: string;
+  /** 1 when the goods comes in colours and sizes */
+  open_spec: number;
 }
 
 export type ItemFigures = Partial<Pick<Insertable<VoucherItemsTable>,
@@ -102,7 +104,9 @@ export async function inVariantOrder<R extends { sku_id: number }, T>(rows: R[],
   return results;
 }
 
-export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size'>) => `「${v.goods_name}」${v.color_name}/${v.size}`;
+/** How a message names a variant; a goods without colour and size by its name alone, as the sale does. */
+export const variantName = (v: Pick<VariantRow, 'goods_name' | 'color_name' | 'size' | 'open_spec'>) =>
+  (v.open_spec === 1 ? `「${v.goods_name}」${v.color_name}/${v.size}` : `「${v.goods_name}」`);
 
 /** Tells the owner that a voucher was made, and which variants fell to the shop's warning number or below. */
 export async function tellOwner(

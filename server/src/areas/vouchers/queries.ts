@@ -129,5 +129,5 @@ export async function markSigned(db: Q, table: WorkTable, shopId: number, vouche
 /** The variant columns a work item shows, read live through its sku and goods (aliased `s` and `g`). */
 export const VARIANT_COLUMNS = [
   's.id as sku_id', 's.stock', 's.color_name', 's.size',
-  'g.id as goods_id', 'g.name as goods_name', 'g.product_code', 'g.photo', 'g.color_label', 'g.size_label',
+  'g.id as goods_id', 'g.name as goods_name', 'g.product_code', 'g.photo', 'g.color_label', 'g.size_label', 'g.open_spec',
 ] as const;

@@ -4,6 +4,7 @@ export type * from './account.js';
 export type * from './shops.js';
 export type * from './selling.js';
 export type * from './customers.js';
+export type * from './brands.js';
 export type * from './clerks.js';
 export type * from './statistics.js';
 export type * from './stock.js';

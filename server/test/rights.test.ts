@@ -42,8 +42,8 @@ const cases: Case[] = allActions.flatMap((action) => {
 });
 
 const guarded = cases.filter((c) => c.right !== 'public');
-const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner'].includes(c.right));
-const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner');
+const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner', 'ownerOver', 'selfOrShopOwner'].includes(c.right));
+const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner' || c.right === 'ownerOver');
 const name = (c: Case) => `${c.action.path}${Object.keys(c.extra).length ? ` with ${Object.keys(c.extra).join()}` : ''} (${c.right})`;
 const target = (c: Case) => ({ shopId, id: aboutShop(c.action) ? shopId : clerkId, ...c.extra });
 
@@ -83,6 +83,28 @@ describe('every registered action', () => {
       if (beyondMembers.includes(c)) await call(t.app, c.action.path, { ...codeless, ...target(c) });
     }
     expect(await dbFingerprint(t.db)).toBe(before);
+  });
+});
+
+// The rights the design gives the staff actions; a change here is a change of who may manage whom.
+const STAFF_RIGHTS: Record<string, Right['kind']> = {
+  '/user/list': 'member',
+  '/user/create': 'owner',
+  '/user/update': 'selfOrOwner',
+  '/user/change_password': 'selfOrOwner',
+  '/user/delete': 'ownerOver',
+  '/user/fire': 'ownerOver',
+  '/user/entry': 'ownerOver',
+  '/user/become_manager': 'ownerOver',
+  '/user/become_member': 'ownerOver',
+  '/user/update_permit': 'ownerOver',
+  '/user/list_permit': 'selfOrShopOwner',
+  '/statistics/user_sale_price': 'selfOrShopOwner',
+};
+
+describe('staff actions', () => {
+  it.each(Object.entries(STAFF_RIGHTS))('%s is declared %s', (path, kind) => {
+    expect(allActions.find((a) => a.path === path)?.right.kind).toBe(kind);
   });
 });
 

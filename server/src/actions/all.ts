@@ -1,5 +1,6 @@
 import type { Action } from './registry.js';
 import { actions as account } from '../areas/account/actions.js';
+import { actions as brands } from '../areas/brands/actions.js';
 import { actions as clerks } from '../areas/clerks/actions.js';
 import { actions as customers } from '../areas/customers/actions.js';
 import { actions as messages } from '../areas/messages/actions.js';
@@ -14,6 +15,6 @@ import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
 export const allActions: readonly Action[] = [
-  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...messages,
+  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...brands, ...messages,
   ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers,
 ];

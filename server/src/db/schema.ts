@@ -8,6 +8,8 @@ export interface UsersTable {
   phone: string | null;
   email: string | null;
   password_hash: string;
+  /** A temporary password sent by text message, not yet used to log in. */
+  pending_password_hash: string | null;
   name: string;
   gender: number;
   birthday: string;
@@ -36,6 +38,17 @@ export interface VerificationCodesTable {
   tries: number;
   used_at: number | null;
   validated_at: number | null;
+}
+
+/** The link of a re-entry mail: single use, until `expires_at`. */
+export interface ActivationTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  shop_id: number;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
 }
 
 export interface RateLimitsTable {
@@ -265,6 +278,7 @@ export interface AccountTables {
   rate_limits: RateLimitsTable;
   shops: ShopsTable;
   shop_members: ShopMembersTable;
+  activation_tokens: ActivationTokensTable;
 }
 
 export interface SellingTables {

@@ -11,6 +11,9 @@ import { isRegionCode } from './regions.js';
  *   p.ids('商品')                   one id or a repeated key, 1..1000 ids   -> number[]
  *   p.int('数量', {min: 1, max})    whole number in range                   -> number   "数量必须是正整数"
  *   p.text('名称', {max: 30})       trimmed, not empty, at most max chars   -> string   "请填写名称"
+ *                                   no control characters                           "名称不能包含控制字符"
+ *   p.text('说明', {max, multiline: true})  line breaks and tabs allowed, other control characters not
+ *   p.optText('规格', {max, document: true}) JSON the app writes: no check of characters
  *   p.optText('备注', {max: 200})   as text, but may be empty or missing    -> string ('' when missing)
  *   p.money('差价', {min, max})     yuan text, at most two decimals         -> fen      (min defaults to 0)
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
@@ -18,6 +21,7 @@ import { isRegionCode } from './regions.js';
  *   p.telephone('电话')             digits and "-", at most 20              -> string   "电话只能包含数字和-"
  *   p.coordinate('坐标')            "lat,lng", two numbers in their ranges  -> string   "坐标格式不正确"
  *   p.email()                       a plain e-mail address                  -> string
+ *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
  *   p.secret('密码', {max: 64})     not empty, not trimmed                  -> string (a password to check)
  *   p.flag01('是否上架')            "0" or "1"                              -> 0 | 1
@@ -30,6 +34,12 @@ import { isRegionCode } from './regions.js';
  * Use them inside z.object({...}); unknown keys are dropped there. The session keys (accessToken,
  * accessUser, userId, shopId, callback) never reach a schema: the route reads them.
  */
+
+/**
+ * The longest text any action takes, in characters. The server's limit on the request line follows
+ * from it (protocol/connections.ts), so a text within its schema always arrives to be checked.
+ */
+export const MAX_TEXT_PARAM = 100_000;
 
 class Refusal {
   constructor(readonly message: string) {}
@@ -92,12 +102,25 @@ function readInt(label: string, { min, max }: IntOptions): Reader<number> {
 interface TextOptions {
   max: number;
   min?: number;
+  /** A text of several lines (a remark, a description): line breaks and tabs are kept. */
+  multiline?: boolean;
+  /** A document the app writes itself (JSON), checked by its own reader: any character goes. */
+  document?: boolean;
 }
 
-function readText(label: string, { max, min = 1 }: TextOptions, allowEmpty: boolean): Reader<string> {
+// A NUL or an escape in a name shows as nothing, or breaks the lists and exports it lands in.
+// eslint-disable-next-line no-control-regex -- control characters are what these look for
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex -- as above, line breaks and tabs left out
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+function readText(label: string, { max, min = 1, multiline = false, document = false }: TextOptions, allowEmpty: boolean): Reader<string> {
+  if (max > MAX_TEXT_PARAM) throw new Error(`${label}: a text parameter is capped at ${MAX_TEXT_PARAM} characters`);
+  const control = document ? null : multiline ? CONTROL_BUT_LINES : CONTROL;
   return (raw) => {
     if (raw === undefined) return allowEmpty ? '' : no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
+    if (control?.test(raw)) return no(`${label}不能包含控制字符`);
     const text = raw.trim();
     if (text === '') return allowEmpty ? '' : no(`请填写${label}`);
     const length = [...text].length;
@@ -165,7 +188,7 @@ function readPassword(label: string): Reader<string> {
     if (missing(raw)) return no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
     const length = [...raw].length;
-    return length >= 6 && length <= 14 ? raw : no(`${label}长度为6-14位`);
+    return length >= 6 && length <= 14 ? raw : no(`${label}字符数为6～14位`);
   };
 }
 
@@ -239,6 +262,7 @@ export const p = {
   money: (label: string, opts: MoneyOptions = {}) => field(readMoney(label, opts)),
   rate: (label: string) => field(readRate(label)),
   phone: (label = '手机号') => field(readPattern(label, /^1\d{10}$/, `${label}必须是11位数字`)),
+  pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
   telephone: (label: string) => field(readTelephone(label)).default(''),

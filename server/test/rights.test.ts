@@ -147,3 +147,23 @@ describe('the stock work lists and vouchers', () => {
     expect(allActions.find((a) => a.path === '/goods/get_voucher_num')?.right).toEqual({ kind: 'code', codes: Object.keys(voucherKinds) });
   });
 });
+
+describe('the rights of the sold records and the statistics', () => {
+  const byPath = new Map(allActions.map((a) => [a.path, a]));
+  it.each<[string, Record<string, string>, Right]>([
+    ['/goods/sold_list', {}, { kind: 'code', codes: ['goods_sold'] }],
+    ['/goods/return', {}, { kind: 'code', codes: ['goods_sold'] }],
+    ['/statistics/salesman_performance', {}, { kind: 'code', codes: ['performance_statistics'] }],
+    ['/statistics/daily_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/yearly_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/daily_chart', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_chart', { monthly: SENT }, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_chart', {}, { kind: 'member' }],
+    ['/statistics/yearly_chart', { yearly: SENT }, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/yearly_chart', {}, { kind: 'member' }],
+  ])('%s %j needs %j', (path, sent, right) => {
+    const action = byPath.get(path);
+    expect(action && rightFor(action.right, sent)).toEqual(right);
+  });
+});

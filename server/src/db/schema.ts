@@ -210,6 +210,8 @@ export interface ReturnsTable {
   day: string;
   returned_at: number;
   operator_id: number;
+  /** why the customer brought the pieces back */
+  remark: Generated<string>;
 }
 
 /** The figures every sales roll-up row carries (fen and pieces). */
@@ -236,11 +238,25 @@ export interface MonthlyRollupsTable extends RollupFigures {
   month: string;
 }
 
+/** One row per shop, month and salesperson: a clerk's figures over a long period read months, not days. */
+export interface SalesmanMonthlyRollupsTable extends RollupFigures {
+  shop_id: number;
+  month: string;
+  salesman_id: number;
+}
+
 /** Who bought in which day, month and year (`period` "yyyy-MM-dd", "yyyy-MM" or "yyyy"): a period's customers in one indexed count. */
 export interface BuyerPeriodsTable {
   shop_id: number;
   period: string;
   customer_id: number;
+}
+
+/** How many distinct customers bought in a period (as in `buyer_periods`): a period's customers in one row. */
+export interface BuyerCountsTable {
+  shop_id: number;
+  period: string;
+  buyers: number;
 }
 
 /** Per shop, day and hour, for the 24-point day chart. */
@@ -293,7 +309,9 @@ export interface SellingTables {
   returns: ReturnsTable;
   daily_rollups: DailyRollupsTable;
   monthly_rollups: MonthlyRollupsTable;
+  salesman_monthly_rollups: SalesmanMonthlyRollupsTable;
   buyer_periods: BuyerPeriodsTable;
+  buyer_counts: BuyerCountsTable;
   hourly_rollups: HourlyRollupsTable;
   sequences: SequencesTable;
   messages: MessagesTable;

@@ -55,3 +55,14 @@ export function hasSignFilter(value: unknown): string {
 export function thumb(address: string | null | undefined, suffix: string): string {
   return address ? address + suffix : '';
 }
+
+/** The address when a phone may open it as a link (http or https); nothing for any other text. */
+export function webLink(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}

@@ -15,5 +15,6 @@ export const brandLocal = {
 /** The picture a new brand carries until another is chosen. */
 export const defaultBrandLogo = () => `${vlmSystemConfig.ossUrl}/web/${vlmSystemConfig.icon_default_brand}`;
 
-/** The brand's logo as the list and the layers draw it: 37 by 37, cut to a circle. */
-export const brandLogo = (logo: unknown) => (typeof logo === 'string' && logo ? `${logo}@37w_37h_100q_1e_1c.png` : '');
+/** The brand's logo as the list and the layers draw it: 37 by 37, cut to a circle; the default logo when it has none. */
+export const brandLogo = (logo: unknown) =>
+  `${typeof logo === 'string' && logo ? logo : defaultBrandLogo()}@37w_37h_100q_1e_1c.png`;

@@ -1,9 +1,10 @@
 import { vlmSystemConfig } from '@/app/config';
 import { thumb } from '@/filters';
 
-/** The customer's picture cropped to a circle of the given side, or the default user picture. */
-export function clientPicture(photo: string | null | undefined, side: number): string {
-  return photo
-    ? thumb(photo, `@${side}w_${side}h_100q_1e_1c.png`)
-    : `${vlmSystemConfig.ossUrl}/web/${vlmSystemConfig.icon_default_user}`;
+/** The sizes the customer screens draw a photo at, cut to a circle. */
+export const CLIENT_PHOTO = { row: '@40w_40h_100q_1e_1c.png', form: '@75w_75h_100q_1e_1c.png' } as const;
+
+/** The customer's picture with its suffix, or the default user picture. */
+export function clientPicture(photo: string | null | undefined, suffix: string): string {
+  return photo ? thumb(photo, suffix) : `${vlmSystemConfig.ossUrl}/web/${vlmSystemConfig.icon_default_user}`;
 }

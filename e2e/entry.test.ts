@@ -135,3 +135,13 @@ describe('a clerk without the stock-in right', () => {
     expect(p.url()).toMatch(/dashboard/);
   });
 });
+
+describe('the browser tab', () => {
+  it('gets the app\'s icon as favicon.ico', async () => {
+    const res = await fetch(`${phone.baseUrl}/favicon.ico`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/icon/);
+    // An ICO file: reserved 0, type 1.
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
+  });
+});

@@ -47,7 +47,8 @@ function newest(p) {
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   if (mtime(marker) === 0 || mtime(marker) < mtime(path.join(root, 'package-lock.json'))) {
-    console.info('正在安装依赖 (npm ci)…');
+    // better-sqlite3 compiles its native part here, which is most of the wait on a first start.
+    console.info('正在安装依赖 (npm ci)，并编译数据库驱动，首次约需两分钟；按 Ctrl+C 可停止…');
     runOrExit(npm, ['ci', '--no-audit', '--no-fund']);
   }
 }

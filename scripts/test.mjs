@@ -42,7 +42,8 @@ function finish(problem) {
 stage('typecheck', npm, ['run', 'typecheck']);
 stage('lint', npm, ['run', 'lint']);
 vitest('app: unit and component tests', 'app');
-vitest('server tests', 'server');
+// Both databases: SQLite, and PostgreSQL when its server programs are installed (vitest.config.ts says when not).
+vitest('server tests (SQLite and PostgreSQL)', 'server');
 vitest('benchmark helpers', 'bench');
 ensureAppBuilt();
 vitest('end-to-end tests (Chromium)', 'e2e');

@@ -4,8 +4,9 @@
 import { copyFileSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import icoEndec from 'ico-endec';
 import sharp from 'sharp';
-import { badge, colours, discIcon, selectBar, shopPlaceholder, spinnerFrame, squareIcon, wordMark } from './svgParts.mjs';
+import { appIcon, badge, colours, discIcon, selectBar, shopPlaceholder, spinnerFrame, squareIcon, wordMark } from './svgParts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', 'public', 'img');
@@ -68,7 +69,12 @@ const letteringDir = join(here, 'lettering');
 
 const spinner = { name: 'loading.gif', size: px(50), frames: 12, delay: 80 };
 
-const outputs = () => [...Object.keys(pictures).map((name) => `${name}.png`), spinner.name].map((file) => join(outDir, file));
+// Browsers ask for /favicon.ico on every load: it sits beside index.html, drawn at the sizes tabs and
+// bookmarks use.
+const faviconFile = join(here, '..', 'public', 'favicon.ico');
+const faviconSizes = [16, 32, 48];
+
+const outputs = () => [...[...Object.keys(pictures).map((name) => `${name}.png`), spinner.name].map((file) => join(outDir, file)), faviconFile];
 
 function upToDate() {
   const drawnAt = Math.max(statSync(fileURLToPath(import.meta.url)).mtimeMs, statSync(join(here, 'svgParts.mjs')).mtimeMs);
@@ -92,6 +98,11 @@ async function drawSpinner() {
   writeFileSync(join(outDir, spinner.name), gif);
 }
 
+async function drawFavicon() {
+  const pngs = await Promise.all(faviconSizes.map((size) => sharp(Buffer.from(appIcon(size))).png({ compressionLevel: 9 }).toBuffer()));
+  writeFileSync(faviconFile, icoEndec.encode(pngs));
+}
+
 export async function drawAll({ force = false, lettering = false } = {}) {
   if (!force && !lettering && upToDate()) return false;
   mkdirSync(outDir, { recursive: true });
@@ -109,6 +120,7 @@ export async function drawAll({ force = false, lettering = false } = {}) {
     }),
   );
   await drawSpinner();
+  await drawFavicon();
   return true;
 }
 

@@ -10,7 +10,7 @@ const iconRoot = join(dirname(require.resolve('@tabler/icons/package.json')), 'i
 
 export const colours = {
   header: '#ffffff',
-  brand: '#21b573',
+  brand: '#137a4c',
   menu: '#8b93a1',
   grey: '#9aa1ad',
   dark: '#4a5160',
@@ -74,6 +74,18 @@ export function wordMark(width, height) {
     height,
     icon({ name: 'hanger', colour: '#ffffff', x: 6, y: top, size: mark, stroke: 1.8 }) +
       `<text x="${mark + 16}" y="${height / 2}" dy="0.35em" font-family="${fonts.latin}" font-size="${Math.round(height * 0.56)}" font-weight="700" letter-spacing="2" fill="#ffffff">Velmora</text>`,
+  );
+}
+
+/** The app's icon (favicon): the word-mark's hanger in white on a rounded square of the brand's green. */
+export function appIcon(size) {
+  const mark = Math.round(size * 0.68);
+  const at = (size - mark) / 2;
+  return canvas(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${Math.round(size * 0.22)}" fill="${colours.brand}"/>` +
+      icon({ name: 'hanger', colour: '#ffffff', x: at, y: at, size: mark, stroke: 2 }),
   );
 }
 

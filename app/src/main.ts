@@ -4,6 +4,7 @@ import App from './App.vue';
 import { loadSettings } from './app/config';
 import { setUpDevice } from './app/device';
 import { createAppRouter } from './app/router';
+import { preloadDialogs } from './services/dialogs';
 import { store } from './services/store';
 import { vlmPermission } from './services/vlmPermission';
 import './styles/index.css';
@@ -29,6 +30,8 @@ async function start(): Promise<void> {
   vlmPermission.checkLink(router);
   createApp(App).use(router).mount('#app');
   void setUpDevice(router);
+  // Once the first page is on screen; it does not wait for the dialog's download.
+  void router.isReady().then(() => requestAnimationFrame(() => setTimeout(() => void preloadDialogs(), 0)));
 }
 
 void start();

@@ -1,14 +1,16 @@
+import { runAccess } from './access.js';
 import { runBundle } from './bundle.js';
 import { demoDatabase, largeDatabase, removeDatabase, type Seeded } from './databases.js';
 import { runMemory } from './memory.js';
 import { runPlans } from './plans.js';
+import { runPostgres } from './postgres.js';
 import { runScale } from './scale.js';
 
-// npm run bench [-- scale plans memory bundle]: the named benchmarks, or all of them, in this order.
+// npm run bench [-- scale postgres plans memory bundle access]: the named benchmarks, or all of them, in this order.
 // The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
 // growing heap or a heavy login page is printed as such.
 
-const NAMES = ['scale', 'plans', 'memory', 'bundle'] as const;
+const NAMES = ['scale', 'postgres', 'plans', 'memory', 'bundle', 'access'] as const;
 type Name = (typeof NAMES)[number];
 
 function chosen(argv: string[]): Name[] {
@@ -19,7 +21,7 @@ function chosen(argv: string[]): Name[] {
 
 async function main(argv: string[]): Promise<void> {
   const names = chosen(argv);
-  const needsLarge = names.some((n) => n !== 'bundle');
+  const needsLarge = names.some((n) => n !== 'bundle' && n !== 'postgres' && n !== 'access');
   const seeded: Seeded[] = [];
   const failed: Name[] = [];
   const warned: Name[] = [];
@@ -33,9 +35,11 @@ async function main(argv: string[]): Promise<void> {
         const demo = await demoDatabase();
         seeded.push(demo);
         ok = await runScale(demo, large!);
-      } else if (name === 'plans') ok = await runPlans(large!);
+      } else if (name === 'postgres') ok = await runPostgres();
+      else if (name === 'plans') ok = await runPlans(large!);
       else if (name === 'memory') ok = await runMemory(large!);
-      else ok = runBundle();
+      else if (name === 'bundle') ok = runBundle();
+      else ok = await runAccess();
       console.info(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
       if (!ok) (name === 'plans' ? failed : warned).push(name);
     }

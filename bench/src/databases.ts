@@ -88,6 +88,23 @@ export async function largeDatabase(log: (line: string) => void): Promise<Seeded
   return { size: 'large', dir, file: path.join(dir, 'velmora.db'), seededAt: record.seededAt, owner: ownerOf(record) };
 }
 
+/**
+ * A fresh demo shop in a PostgreSQL database (the address of an empty one), with a temporary folder
+ * for its pictures; `file` is empty, so open it with `databaseUrl`.
+ */
+export async function demoOnPostgres(databaseUrl: string): Promise<Seeded & { databaseUrl: string }> {
+  const dir = tempDir('demo');
+  const db = await openDatabase({ databaseUrl });
+  try {
+    await migrate(db);
+    const seededAt = Date.now();
+    const logins = await seedDemo(db, { timeZone: TIME_ZONE, now: seededAt, dataDir: dir });
+    return { size: 'demo', dir, file: '', databaseUrl, seededAt, owner: ownerOf({ seededAt, logins }) };
+  } finally {
+    await db.destroy();
+  }
+}
+
 export function removeDatabase(s: Seeded): void {
   fs.rmSync(s.dir, { recursive: true, force: true });
 }

@@ -12,12 +12,12 @@ const CYCLES = 60;
 const WARM_UP = 10;
 export const SLOW_RATIO = 3;
 
-interface Timing {
+export interface Timing {
   median: number;
   p95: number;
 }
 
-async function timed(calls: number, fn: (i: number) => Promise<unknown>): Promise<Timing> {
+export async function timed(calls: number, fn: (i: number) => Promise<unknown>): Promise<Timing> {
   for (let i = 0; i < WARM_UP; i++) await fn(i);
   const samples: number[] = [];
   for (let i = 0; i < calls; i++) {
@@ -28,7 +28,8 @@ async function timed(calls: number, fn: (i: number) => Promise<unknown>): Promis
   return { median: median(samples), p95: percentile(samples, 0.95) };
 }
 
-async function measure(c: OwnerClient): Promise<Map<string, Timing>> {
+/** Every call of the selling road and the dashboard, and the sale cycle, timed on one client. */
+export async function measure(c: OwnerClient): Promise<Map<string, Timing>> {
   const steps = await readSteps(c);
   const variants = await saleVariants(c);
   // A ticket of a few lines, as the counter sees it before settling.

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { watchContext } from './artifacts.js';
 
 /** Chromium from CHROMIUM_PATH or from PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -40,6 +41,7 @@ export async function openPhone(): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  watchContext(context);
   const page = await context.newPage();
   const baseUrl = inject('baseUrl');
   return { browser, context, page, baseUrl, close: () => browser.close() };

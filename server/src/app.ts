@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/index.js';
@@ -44,6 +44,25 @@ function loggerOptions(opts: BuildOptions): FastifyServerOptions['logger'] {
 
 const withCors = (url: string) => url.startsWith('/vlmapi') || url.startsWith('/oss');
 
+/**
+ * One line per action and per failed request, written when it is answered; the app's files and the
+ * pictures, hundreds a page load, would bury what matters. The process prints its own address once
+ * everything else has been said (main.ts).
+ */
+class ActionLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const status = reply.statusCode;
+    if (!error && !req.url.startsWith('/vlmapi/') && status < 400) return;
+    const line = { req, status, ms: Math.round(reply.elapsedTime) };
+    if (error) req.log.error({ ...line, error: { type: error.name, message: error.message } }, 'request failed');
+    else req.log.info(line, 'request');
+  }
+
+  override serverListening(): void {}
+}
+
 function publicSettings(s: Settings) {
   return {
     apiUrl: `${s.publicUrl}/vlmapi`,
@@ -84,7 +103,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
   const senders = opts.senders ?? createSenders(settings);
   const now = opts.now ?? Date.now;
-  const app = Fastify({ logger: loggerOptions(opts), requestTimeout: REQUEST_TIMEOUT_MS, trustProxy: false });
+  const app = Fastify({ logger: loggerOptions(opts), logController: new ActionLog(), requestTimeout: REQUEST_TIMEOUT_MS, trustProxy: false });
 
   // A coarse cap per caller in front of everything; the per-action limits live in the database.
   await app.register(rateLimit, {

@@ -12,18 +12,18 @@ async function isNewDatabase(db: Db): Promise<boolean> {
   return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
-async function seedIfNew(db: Db, settings: Settings): Promise<void> {
+/** Seeds a new database; answers the lines to show the operator about the demo logins. */
+async function seedIfNew(db: Db, settings: Settings): Promise<string[]> {
   const loginsFile = path.join(settings.dataDir, 'demo-logins.txt');
-  if (!(await isNewDatabase(db))) {
-    if (fs.existsSync(loginsFile)) console.info(`演示账号见 ${loginsFile}`);
-    return;
-  }
-  if (!settings.demo) return;
+  if (!(await isNewDatabase(db))) return fs.existsSync(loginsFile) ? [`演示账号见 ${loginsFile}`] : [];
+  if (!settings.demo) return [];
   // The seed writes the logins file (0600) itself; they are shown once more here, on the operator's console.
   const logins = await seedDemo(db, { timeZone: settings.timeZone, now: Date.now(), dataDir: settings.dataDir });
-  console.info('已生成演示数据，演示账号（角色、手机号、密码）：');
-  for (const line of loginsText(logins).trimEnd().split('\n')) console.info(`  ${line}`);
-  console.info(`已保存到 ${loginsFile}`);
+  return [
+    '已生成演示数据，演示账号（角色、手机号、密码）：',
+    ...loginsText(logins).trimEnd().split('\n').map((line) => `  ${line}`),
+    `已保存到 ${loginsFile}`,
+  ];
 }
 
 async function main(): Promise<void> {
@@ -31,11 +31,13 @@ async function main(): Promise<void> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const db = await openDatabase({ file: path.join(settings.dataDir, 'velmora.db'), databaseUrl: settings.databaseUrl });
   await migrate(db);
-  await seedIfNew(db, settings);
+  const loginLines = await seedIfNew(db, settings);
 
   const app = await build({ settings, db, logger: true });
   await app.listen({ port: settings.port, host: settings.host });
-  console.info(`Velmora 已启动: ${settings.publicUrl}`);
+  // Last, so that the address and the logins are what the operator sees without scrolling.
+  console.info(`Velmora 已启动: ${settings.publicUrl}（按 Ctrl+C 停止）`);
+  for (const line of loginLines) console.info(line);
 
   const housekeeping = setInterval(() => {
     pruneExpired(db, Date.now()).catch((err: Error) => app.log.error({ error: { type: err.name, message: err.message } }, 'housekeeping failed'));

@@ -15,6 +15,16 @@ export interface Settings {
   appDist: string;
 }
 
+/** Whether the runtime knows the zone; every dated action needs it, so a wrong one stops the start. */
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Each setting is an environment variable and also a command-line flag (`--port 8081`, `--no-demo`). */
 export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS.ProcessEnv = process.env): Settings {
   const flag = (name: string): string | undefined => {
@@ -27,13 +37,15 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
   const port = Number(get('port', 'PORT') ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
   const dataDir = path.resolve(get('data-dir', 'DATA_DIR') ?? './data');
+  const timeZone = get('tz', 'VLM_TZ') ?? 'Asia/Shanghai';
+  if (!isTimeZone(timeZone)) throw new Error(`VLM_TZ "${timeZone}" 不是时区名称，请写成 Asia/Shanghai 这样的名称`);
   return {
     port,
     host: get('host', 'HOST') ?? '127.0.0.1',
     dataDir,
     publicUrl: (get('public-url', 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     databaseUrl: get('database-url', 'DATABASE_URL') || undefined,
-    timeZone: get('tz', 'VLM_TZ') ?? 'Asia/Shanghai',
+    timeZone,
     demo: !argv.includes('--no-demo') && env.VLM_NO_DEMO !== '1',
     smsWebhook: get('sms-webhook', 'VLM_SMS_WEBHOOK') || undefined,
     mailWebhook: get('mail-webhook', 'VLM_MAIL_WEBHOOK') || undefined,

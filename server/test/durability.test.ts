@@ -1,47 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/index.js';
+import { asAdmin, freshDatabase, onPostgres, tempDir, type TestDatabase } from './databases.js';
+import { startServer, type ServerProcess } from './server-process.js';
 
 // A reply with code "1" is a promise to the shop: a process killed right after it must not lose it.
-
-const serverDir = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function start(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--no-demo'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
-
-async function act(port: number, action: string, params: Record<string, string>) {
-  const r = await fetch(`http://127.0.0.1:${port}/vlmapi${action}?${new URLSearchParams(params)}`);
-  return (await r.json()) as { code: string; message: string; data?: unknown };
-}
 
 function codeFromOutbox(dataDir: string): string {
   const dir = path.join(dataDir, 'outbox');
@@ -49,32 +14,71 @@ function codeFromOutbox(dataDir: string): string {
   return /\d{6}/.exec(texts.join(' '))![0];
 }
 
-const killed = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-
-let running: ChildProcess | undefined;
-afterEach(() => {
-  if (running && running.exitCode === null) running.kill('SIGKILL');
+const running: ServerProcess[] = [];
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.kill()));
+  for (const c of cleanups.splice(0).reverse()) await c();
 });
 
 describe('durability', () => {
   it('keeps a registration answered with "1" when the process is killed at once afterwards', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kill-'));
-    const port = await freePort();
-    running = await start(dataDir, port);
-    const phone = '13912345678';
-    expect((await act(port, '/user/get_valid_code', { phone })).code).toBe('1');
-    expect((await act(port, '/user/validate_mobile', { phone, validCode: codeFromOutbox(dataDir) })).code).toBe('1');
-    expect((await act(port, '/user/register_mobile', { phone, password: 'secret123' })).code).toBe('1');
-    await killed(running);
+    const data = tempDir('velmora-kill-');
+    cleanups.push(data.remove);
+    // On PostgreSQL the server process gets a database of its own; on SQLite it makes its file.
+    let database: TestDatabase | undefined;
+    if (onPostgres) {
+      database = await freshDatabase();
+      cleanups.push(() => database!.close());
+    }
+    const start = async (port?: number) => {
+      const s = await startServer({ dataDir: data.dir, databaseUrl: database?.options.databaseUrl, port });
+      running.push(s);
+      return s;
+    };
 
-    running = await start(dataDir, port);
-    const login = await act(port, '/user/login', { account: phone, password: 'secret123' });
-    expect(login.code).toBe('1');
-    await killed(running);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    let server = await start();
+    const phone = '13912345678';
+    expect((await server.act('/user/get_valid_code', { phone })).code).toBe('1');
+    expect((await server.act('/user/validate_mobile', { phone, validCode: codeFromOutbox(data.dir) })).code).toBe('1');
+    expect((await server.act('/user/register_mobile', { phone, password: 'secret123' })).code).toBe('1');
+    await server.kill();
+
+    server = await start(server.port);
+    expect((await server.act('/user/login', { account: phone, password: 'secret123' })).code).toBe('1');
+    await server.kill();
   }, 60_000);
+
+  // A killed process keeps the page cache, so the test above passes even without a synced write:
+  // what the server opens must ask for one.
+  it('opens the database so that a committed write reaches the disk', async () => {
+    if (onPostgres) {
+      const database = await freshDatabase();
+      cleanups.push(() => database.close());
+      const db = await openDatabase(database.options);
+      cleanups.push(() => db.destroy());
+      const { rows } = await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db);
+      expect(rows[0].synchronous_commit).toBe('on');
+      return;
+    }
+    const data = tempDir('velmora-sync-');
+    cleanups.push(data.remove);
+    const db = await openDatabase({ file: path.join(data.dir, 'velmora.db') });
+    cleanups.push(() => db.destroy());
+    const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+    const synchronous = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(journal.rows[0].journal_mode).toBe('wal');
+    expect(synchronous.rows[0].synchronous).toBe(2); // FULL
+  });
+
+  it.runIf(onPostgres)('keeps working when PostgreSQL drops its idle connections', async () => {
+    const database = await freshDatabase();
+    cleanups.push(() => database.close());
+    const { db } = database;
+    await sql`select 1`.execute(db);
+    const name = new URL(database.options.databaseUrl!).pathname.slice(1);
+    await asAdmin(`select pg_terminate_backend(pid) from pg_stat_activity where datname = '${name}'`);
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await sql<{ one: number }>`select 1 as one`.execute(db)).rows).toEqual([{ one: 1 }]);
+  });
 });

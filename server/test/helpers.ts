@@ -6,14 +6,16 @@ import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
+import type { Db } from '../src/db/index.js';
 import { readSettings, type Settings } from '../src/settings.js';
 import type { OutgoingMessage } from '../src/senders/index.js';
 import { memorySenders } from '../src/senders/memory.js';
 import type { Envelope } from '../src/protocol/reply.js';
+import { freshDatabase, type TestDatabase } from './databases.js';
 
 /*
- * Server tests run against a fresh SQLite file in a temporary folder, through app.inject.
+ * Server tests run against a fresh database (test/databases.ts: a SQLite file in a temporary folder,
+ * or a PostgreSQL database of its own), through app.inject.
  *
  *   const t = await buildTestApp();              // { app, db, settings, outbox, clock, log, close }
  *   const owner = await createOwner(t.db, { phone: '13800000001', password: 'secret123' });
@@ -42,6 +44,8 @@ export function settableClock(start = CLOCK_START): Clock {
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** How another process would open the same database. */
+  database: TestDatabase['options'];
   settings: Settings;
   outbox: OutgoingMessage[];
   clock: Clock;
@@ -67,8 +71,8 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
     demo: false,
     ...opts.settings,
   };
-  const db = await openDatabase({ file: path.join(dir, 'velmora.db') });
-  await migrate(db);
+  const database = await freshDatabase({ file: path.join(dir, 'velmora.db') });
+  const { db } = database;
   const senders = memorySenders();
   const clock = settableClock(opts.clockStart);
   let logged = '';
@@ -80,11 +84,11 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   });
   const app = await build({ settings, db, senders, now: clock.now, logger: opts.logger ?? false, logStream, requestsPerMinute: opts.requestsPerMinute });
   return {
-    app, db, settings, outbox: senders.outbox, clock,
+    app, db, database: database.options, settings, outbox: senders.outbox, clock,
     log: () => logged,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -256,13 +260,12 @@ export async function clerkOf(t: TestApp, shopId: number, m: MemberFixture = {})
  * Sessions and rate-limit counters are left out: using a session and counting a call are not changes.
  */
 export async function dbFingerprint(db: Db): Promise<string> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%'
-      and name not like 'kysely_%' and name not in ('sessions', 'rate_limits') order by name`.execute(db);
+  const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !['sessions', 'rate_limits'].includes(n)).sort();
   const parts: string[] = [];
-  for (const { name } of tables.rows) {
-    const rows = await sql`select * from ${sql.table(name)} order by rowid`.execute(db);
-    parts.push(`${name}:${JSON.stringify(rows.rows)}`);
+  for (const name of tables) {
+    // Rows in no particular order: what counts is which rows there are.
+    const rows = await sql`select * from ${sql.table(name)}`.execute(db);
+    parts.push(`${name}:${rows.rows.map((r) => JSON.stringify(r)).sort().join('\n')}`);
   }
   return parts.join('\n');
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
+import type { Db } from '../src/db/index.js';
+import { freshDatabase, type TestDatabase } from './databases.js';
 import { seedDemo, type DemoLogin } from '../src/seed/demo.js';
 import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
 import { chartOf } from '../src/areas/statistics/charts.js';
@@ -16,13 +17,12 @@ const TZ = 'Asia/Shanghai';
 const NOW = Date.parse('2025-06-15T08:20:00+08:00');
 
 const dirs: string[] = [];
-async function seeded(): Promise<{ db: Db; logins: DemoLogin[]; dataDir: string }> {
+async function seeded(): Promise<{ db: Db; logins: DemoLogin[]; dataDir: string; database: TestDatabase }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
   dirs.push(dataDir);
-  const db = await openDatabase({});
-  await migrate(db);
-  const logins = await seedDemo(db, { timeZone: TZ, now: NOW, dataDir });
-  return { db, logins, dataDir };
+  const database = await freshDatabase();
+  const logins = await seedDemo(database.db, { timeZone: TZ, now: NOW, dataDir });
+  return { db: database.db, logins, dataDir, database };
 }
 
 const ROLLUP_TABLES = ['daily_rollups', 'monthly_rollups', 'hourly_rollups', 'buyer_periods'] as const;
@@ -47,7 +47,7 @@ beforeAll(async () => {
   main = await seeded();
 });
 afterAll(async () => {
-  await main.db.destroy();
+  await main.database.close();
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
 
@@ -59,11 +59,12 @@ describe('the demo seed', () => {
       expect(again.logins.map((l) => l.phone)).toEqual(main.logins.map((l) => l.phone));
       expect(again.logins[0].password).not.toBe(main.logins[0].password);
     } finally {
-      await again.db.destroy();
+      await again.database.close();
     }
   });
 
-  it('keeps roll-ups that the booking transactions would have written for its sales and returns', async () => {
+  // Replays every seeded sale through the roll-ups one statement at a time: seconds on PostgreSQL.
+  it('keeps roll-ups that the booking transactions would have written for its sales and returns', { timeout: 60_000 }, async () => {
     const { db } = main;
     const seededRollups = Object.fromEntries(await Promise.all(ROLLUP_TABLES.map(async (t) => [t, await tableRows(db, t)])));
     for (const t of ROLLUP_TABLES) await db.deleteFrom(t).execute();
@@ -122,7 +123,7 @@ describe('the demo seed', () => {
   });
 
   it('reads the totals from the roll-ups, not from the sales', async () => {
-    const db = (await seeded()).db;
+    const { db, database } = await seeded();
     try {
       const before = await totalsOf(db, [1, 2, 3]);
       expect(before.salesNumber).toBeGreaterThan(1000);
@@ -131,7 +132,7 @@ describe('the demo seed', () => {
       await db.deleteFrom('sales').execute();
       expect(await totalsOf(db, [1, 2, 3])).toEqual(before);
     } finally {
-      await db.destroy();
+      await database.close();
     }
   });
 

@@ -29,6 +29,23 @@ describe('the built app', () => {
   });
 });
 
+describe('the log', () => {
+  it('writes one line per action and per failed request, none for the app\'s files and pictures', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, 'favicon.ico'), 'icon');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)');
+    t = await buildTestApp({ logger: true, settings: { appDist: dist } });
+    for (const url of ['/', '/favicon.ico', '/assets/index-3f2a9c.js', '/settings.json', '/oss/web/nothing-here.png', '/vlmapi/user/login?callback=cb']) {
+      await t.app.inject({ url });
+    }
+    const lines = t.log().trim().split('\n').map((l) => JSON.parse(l) as { req?: { path: string }; status?: number });
+    expect(lines.map((l) => [l.req?.path, l.status])).toEqual([['/oss/web/nothing-here.png', 404], ['/vlmapi/user/login', 200]]);
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+});
+
 describe('the outbox sender', () => {
   it('writes each message as a file only the server can read, named in time order', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-outbox-'));

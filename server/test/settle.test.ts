@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRow } from '../src/seed/rows.js';
+import { failOn, type FailingStatement } from './databases.js';
 import { addGoods, stockOf } from './goods-fixtures.js';
 import {
   addMember, buildTestApp, call, clerkOf, createClerk, dbFingerprint, ownerWithShop, type Credentials, type Query, type TestApp,
@@ -221,15 +221,21 @@ describe('settle', () => {
     expect(await stockOf(t.db, tee.skuIds[0])).toMatchObject({ stock: 3, sold: 2 });
   });
 
-  it.each([
+  it.each<[string, string, FailingStatement]>([
+    ['claiming the ticket', 'ticket_items', 'delete'],
+    ['taking the stock', 'skus', 'update'],
+    ['numbering the sale', 'sequences', 'insert'],
+    ['booking the sale', 'sales', 'insert'],
     ['booking the sale lines', 'sale_items', 'insert'],
     ['adding to the customer', 'customers', 'update'],
     ['rolling up the day', 'daily_rollups', 'insert'],
-    ['emptying the ticket', 'ticket_items', 'delete'],
+    ['rolling up the month', 'monthly_rollups', 'insert'],
+    ['rolling up the hour', 'hourly_rollups', 'insert'],
+    ['counting the buyer', 'buyer_periods', 'insert'],
     ['sending the low-stock message', 'messages', 'insert'],
   ])('leaves everything as it was when %s fails', async (_case, table, event) => {
     await addTee(4);
-    await sql.raw(`create trigger fail_${table} before ${event} on ${table} begin select raise(abort, 'injected'); end`).execute(t.db);
+    await failOn(t.db, table, event);
     const before = await dbFingerprint(t.db);
     expect(await settle({ salesmanId: ownerId, customerType: 2, customerId })).toMatchObject({ code: '0', message: '服务器繁忙，请稍后再试' });
     expect(await dbFingerprint(t.db)).toBe(before);

@@ -41,10 +41,30 @@ describe('sign-up', () => {
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 
-  it('uses a code once', async () => {
+  it('sign-up with a corrected password confirmation succeeds with the same code; the code cannot register twice', async () => {
     const code = await requestCode();
     expect((await validate(code)).code).toBe('1');
+    // The person fixes "确认密码" and taps "注册" again, after the code's own 10 minutes.
+    t.clock.advance(12 * MINUTE);
+    expect(await validate(code)).toMatchObject({ code: '1' });
+    const replies = await Promise.all([register(), register()]);
+    expect(replies.map((r) => r.code).sort()).toEqual(['0', '1']);
+    expect(await t.db.selectFrom('users').select('id').execute()).toHaveLength(1);
     expect(await validate(code)).toEqual({ code: '0', message: '验证码已失效，请重新获取' });
+  });
+
+  it('keeps a validated code for 30 minutes and 5 wrong tries, and counts only wrong ones', async () => {
+    const code = await requestCode();
+    for (let i = 0; i < 6; i++) expect((await validate(code)).code).toBe('1');
+    for (let i = 0; i < 4; i++) expect((await validate(wrong(code))).message).toBe('验证码错误');
+    expect((await validate(code)).code).toBe('1');
+    expect((await validate(wrong(code))).message).toBe('验证码错误次数过多，请重新获取');
+    expect((await validate(code)).message).toBe('验证码错误次数过多，请重新获取');
+
+    const fresh = await requestCode('13900000002');
+    expect((await validate(fresh, '13900000002')).code).toBe('1');
+    t.clock.advance(30 * MINUTE + 1);
+    expect(await validate(fresh, '13900000002')).toEqual({ code: '0', message: '验证码已失效，请重新获取' });
   });
 
   it('binds a code to its phone', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
+import type { Db } from '../src/db/index.js';
+import { freshDatabase, type TestDatabase } from './databases.js';
 import { rollUpReturn, rollUpSale } from '../src/bookkeeping/rollups.js';
 import { chartOf } from '../src/areas/statistics/charts.js';
 import { periodFigures } from '../src/areas/statistics/period-figures.js';
@@ -12,6 +13,7 @@ const TZ = 'Asia/Shanghai';
 const at = (day: string, time = '12:00') => Date.parse(`${day}T${time}:00+08:00`);
 
 let db: Db;
+let database: TestDatabase;
 const OWNER = 1;
 const CLERK = 2;
 const SHOP = 1;
@@ -23,8 +25,8 @@ async function sell(shopId: number, day: string, time: string, paid: number, cos
 }
 
 beforeEach(async () => {
-  db = await openDatabase({});
-  await migrate(db);
+  database = await freshDatabase();
+  db = database.db;
   await db.insertInto('users').values([
     userRow({ phone: '13800000001', password_hash: 'x', name: '店主', is_owner: 1, created_at: 0 }),
     userRow({ phone: '13800000002', password_hash: 'x', name: '店员', created_at: 0 }),
@@ -51,7 +53,7 @@ beforeEach(async () => {
   await sell(OTHER_SHOP, '2023-06-01', '10:00', 5000, 2000, 1);
   await sell(GONE_SHOP, '2024-01-01', '10:00', 7000, 3000, 1);
 });
-afterEach(() => db.destroy());
+afterEach(() => database.close());
 
 describe('totals', () => {
   it('nets returns out of turnover, profit and pieces, and counts the customers not deleted', async () => {

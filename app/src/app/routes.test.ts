@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { localService } from '@/services/localService';
 import { fakeGateway, logInAs } from '@/test/harness';
 import { buildRoutes, installResolveStep, loadersByName, routeTable } from './routes';
 
@@ -62,4 +63,27 @@ describe('resolve step', () => {
     await r.push('/12/dashboard');
     expect(gw.calls).toEqual([]);
   });
+
+  it.each([
+    ['another open shop of the user', '13', '/13/dashboard', 13],
+    ['a closed shop', '14', '/', 12],
+    ['a shop not in the list', '99', '/', 12],
+  ])('an address naming %s: the page shows it, or the app goes home', async (_case, shopId, landing, current) => {
+    logInAs(7, { currentShop: { id: 12 }, actionList: 'goods_list' });
+    const shops = [{ id: 12, status: 1 }, { id: 13, status: 1 }, { id: 14, status: 0 }];
+    const gw = fakeGateway({
+      ...chain,
+      '/shop/list': () => ({ code: '1', data: shops }),
+      '/user/userPermission': () => ({ code: '1', data: [{ shopId: '13', actionList: 'customer' }] }),
+    });
+    const r = router();
+    await r.push(`/${shopId}/dashboard`);
+    expect(r.currentRoute.value.fullPath).toBe(landing);
+    expect(localService.get().currentShop?.id).toBe(current);
+    if (current === 13) {
+      expect(localService.get().actionList).toBe('customer');
+      expect(gw.callsTo('/shop/select').at(-1)).toMatchObject({ shopId: '13' });
+    }
+  });
 });
+

@@ -1,6 +1,8 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { appData } from '@/services/appData';
+import { localService } from '@/services/localService';
+import { chooseShop, openShopOf } from '@/services/shopChoice';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -50,7 +52,7 @@ export function buildRoutes(files: Record<string, Loader> = screenFiles): RouteR
   for (const row of routeTable) {
     const component = loaders.get(row.screen);
     if (!component) {
-      if (import.meta.env.DEV) console.warn(`route ${row.path}: no screen ${row.screen}`);
+      if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`route ${row.path}: no screen ${row.screen}`);
       continue;
     }
     routes.push({ path: row.path, name: row.name, component, meta: { shopRoute: row.path.startsWith('/:shopid/') } });
@@ -69,12 +71,25 @@ declare module 'vue-router' {
 /**
  * Before a shop page is built (a change of its search part included), the shop is selected on the
  * server without waiting and the user's data is made sure of.
+ *
+ * The page shows the current shop's data, so an address naming another shop (a reload, a link)
+ * first makes that shop the current one, when it is one of the user's open shops; any other shop
+ * id leads home.
  */
 export function installResolveStep(router: Router): () => void {
   return router.beforeResolve(async (to) => {
     // Without credentials the page sends the user to the login page; nothing to fetch.
     if (!to.meta.shopRoute || !appData.isLogin()) return;
-    void appData.getCurrentShopPermission(to.params.shopid);
+    const shopId = String(to.params.shopid);
+    if (String(localService.get().currentShop?.id ?? '') === shopId) {
+      void appData.getCurrentShopPermission(to.params.shopid);
+      to.meta.currentUserData = await appData.getCurrentUser();
+      return;
+    }
     to.meta.currentUserData = await appData.getCurrentUser();
+    const shop = openShopOf(shopId);
+    if (!shop) return '/';
+    chooseShop(shop);
+    void appData.getCurrentShopPermission(to.params.shopid);
   });
 }

@@ -3,6 +3,13 @@
 let shown: HTMLElement | null = null;
 
 const FADE_MS = 200;
+/** Space kept between the tooltip and the screen's edges. */
+const EDGE = 4;
+
+/** The left edge that keeps a tip of this width on screen (the first point's tip would start off it). */
+export function onScreenLeft(left: number, width: number, screenWidth: number): number {
+  return Math.max(EDGE, Math.min(left, screenWidth - width - EDGE));
+}
 
 export function hideTooltip(): void {
   shown?.remove();
@@ -31,6 +38,7 @@ export function showTooltip(text: string, left: number, top: number): void {
     transition: `opacity ${FADE_MS}ms`,
   });
   document.body.appendChild(tip);
+  tip.style.left = `${onScreenLeft(left, tip.offsetWidth, document.documentElement.clientWidth || window.innerWidth)}px`;
   shown = tip;
   requestAnimationFrame(() => {
     tip.style.opacity = '1';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toColumns } from './chartOptions';
 import { getMonthPlotTicks, getPlotData, getPlotTicks } from './plotData';
-import { currentTooltip, hideTooltip, showTooltip } from './tooltip';
+import { currentTooltip, hideTooltip, onScreenLeft, showTooltip } from './tooltip';
 import { createTooltipTracker, roundHalfAwayFromZero, type HoverReport } from './tooltipState';
 
 describe('ticks and points', () => {
@@ -72,5 +72,15 @@ describe('tooltip element', () => {
     expect(currentTooltip()?.style.left).toBe('160px');
     hideTooltip();
     expect(document.querySelector('.vlm-chart-tooltip')).toBeNull();
+  });
+});
+
+describe('tooltip placement', () => {
+  it.each([
+    ['the first point, left of the screen', -30, 80, 4],
+    ['a point in the middle', 150, 80, 150],
+    ['the last point, past the right edge', 330, 80, 291],
+  ])('keeps the tip on a 375 px screen: %s', (_case, left, width, placed) => {
+    expect(onScreenLeft(left, width, 375)).toBe(placed);
   });
 });

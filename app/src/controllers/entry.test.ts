@@ -55,6 +55,26 @@ describe('login page', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
   });
 
+  it.each([
+    ['/login', '/user/login', { username: '13800000000', password: 'secret1' }],
+    ['/signin', '/user/validate_mobile', { phone: '13800000000', vcode: '123456', password: 'secret1', repassword: 'secret1' }],
+    ['/forgotpassword', '/user/forgot_by_phone', { phone: '13800000000' }],
+  ])('on %s sends one request for a second press while the first is out, and shows it waiting', async (address, path, values) => {
+    let answer!: () => void;
+    const gw = fakeGateway({ [path]: () => new Promise((resolve) => (answer = () => resolve({ code: '0', message: '请稍后再试' }))) });
+    const dialogs = stubDialogs();
+    const { wrapper } = await mountAt(address);
+    await fill(wrapper, values);
+    await submit(wrapper);
+    await submit(wrapper);
+    expect(gw.callsTo(path)).toHaveLength(1);
+    expect(wrapper.find('.vlm-bt').classes()).toContain('van-button--loading');
+    answer();
+    await flush();
+    expect(dialogs.alerts).toEqual(['请稍后再试']);
+    expect(wrapper.find('.vlm-bt').classes()).not.toContain('van-button--loading');
+  });
+
   it('stops typing at the longest allowed account', async () => {
     const { wrapper } = await mountAt('/login');
     expect(wrapper.find('input[name="username"]').attributes('maxlength')).toBe('32');
@@ -120,6 +140,42 @@ describe('sign-up page', () => {
     await flush();
     expect(dialogs.alerts).toEqual(alerts);
     expect(gw.calls.map((c) => c.path)).toEqual(['/user/get_valid_code']);
+  });
+
+  it('counts down 60 seconds after a code was sent, and takes no tap meanwhile', async () => {
+    vi.useFakeTimers();
+    try {
+      const gw = fakeGateway({ '/user/get_valid_code': () => ({ code: '1', message: '验证码已发送' }) });
+      stubDialogs();
+      const { wrapper } = await mountAt('/signin');
+      await fill(wrapper, { phone: '13800000000' });
+      const codeButton = () => wrapper.find('.vlm-entry__code-btn');
+      await codeButton().trigger('click');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(codeButton().text()).toBe('60秒后重新获取');
+      expect(codeButton().attributes('disabled')).toBeDefined();
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(codeButton().text()).toBe('1秒后重新获取');
+      await codeButton().trigger('click');
+      expect(gw.callsTo('/user/get_valid_code')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(codeButton().text()).toBe('获取验证码');
+      await codeButton().trigger('click');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gw.callsTo('/user/get_valid_code')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts no countdown when the code was refused', async () => {
+    fakeGateway({ '/user/get_valid_code': () => ({ code: '0', message: '请一分钟后再试' }) });
+    stubDialogs();
+    const { wrapper } = await mountAt('/signin');
+    await fill(wrapper, { phone: '13800000000' });
+    await wrapper.find('.vlm-entry__code-btn').trigger('click');
+    await flush();
+    expect(wrapper.find('.vlm-entry__code-btn').text()).toBe('获取验证码');
   });
 
   it('shows every field\'s own hint on an empty submit', async () => {

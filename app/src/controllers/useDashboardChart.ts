@@ -1,8 +1,8 @@
 import { onUnmounted, reactive } from 'vue';
 import { disposeChart, generateChart, getPlotData, getPlotTicks } from '@/chart/vlmChart';
-import { vlmAlert } from '@/services/dialogs';
+import { useLatest } from '@/composables/useLatest';
+import { alertFailure } from '@/services/ask';
 import { netLib } from '@/services/netLib';
-import { isOk, messageOf } from '@/services/types';
 
 export type Period = 'yearly' | 'quarterly' | 'monthly';
 
@@ -32,7 +32,7 @@ export function useDashboardChart(shopName: string, beforeDraw: () => Promise<vo
     shopName,
     count: 0,
   });
-  let latest = 0;
+  const latest = useLatest();
   let gone = false;
   onUnmounted(() => {
     gone = true;
@@ -41,14 +41,11 @@ export function useDashboardChart(shopName: string, beforeDraw: () => Promise<vo
   });
 
   async function loadChart(): Promise<void> {
-    const ticket = ++latest;
     const { type, actionChart } = searchObj;
-    const reply = await netLib(actionChart);
-    if (gone || ticket !== latest) return;
-    if (!isOk(reply)) {
-      await vlmAlert(messageOf(reply));
-      return;
-    }
+    const answered = await latest(netLib(actionChart));
+    if (gone || !answered) return;
+    const reply = await alertFailure(answered);
+    if (!reply) return;
     const labels = chartLabels(type, reply.data?.abscissa ?? []);
     searchObj.count = labels.length;
     await beforeDraw();

@@ -5,8 +5,9 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import App from '@/App.vue';
 import { vlmSystemConfig } from '@/app/config';
+import { layerMotion } from '@/composables/layerMotion';
 import { flush } from '@/test/harness';
-import { usePage, useLayer } from '@/services/useLayer';
+import { usePage, useLayer } from '@/composables/useLayer';
 import LayerPanel from './LayerPanel.vue';
 
 const loads: string[] = [];
@@ -102,3 +103,36 @@ describe('a still panel', () => {
     wrapper.unmount();
   });
 });
+
+describe('a layer sliding in', () => {
+  function panel() {
+    const befront = ref(false);
+    const wrapper = mount(LayerPanel, {
+      props: { layer: { befront, beBackground: ref(false) } },
+      slots: { default: () => h('p', 'layer') },
+      // The real transition, with its hooks: the default stub would skip them.
+      global: { stubs: { transition: false } },
+    });
+    return { wrapper, befront };
+  }
+
+  it('counts as sliding from its entry until the entry has ended', async () => {
+    vlmSystemConfig.isRefresh = false;
+    const { befront } = panel();
+    befront.value = true;
+    await nextTick();
+    expect(layerMotion.sliding()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(layerMotion.sliding()).toBe(false);
+  });
+
+  it('stops counting when its page is rebuilt mid-slide', async () => {
+    vlmSystemConfig.isRefresh = false;
+    const { wrapper, befront } = panel();
+    befront.value = true;
+    await nextTick();
+    wrapper.unmount();
+    expect(layerMotion.sliding()).toBe(false);
+  });
+});
+

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetConfig, vlmSystemConfig } from '@/app/config';
 import { store } from '@/services/store';
+import { uploadAddress } from '@/services/upload';
 import fileUpload from './fileUpload.vue';
 
 beforeEach(() => {
@@ -20,7 +21,7 @@ function mountUpload(reply: () => Promise<Response>) {
   const fetch = vi.fn((_url: string, _init: RequestInit) => reply());
   vi.stubGlobal('fetch', fetch);
   const wrapper = mount(fileUpload, {
-    props: { modelValue: 'old.png' },
+    props: { modelValue: 'old.png', address: uploadAddress() },
     slots: { default: '<img class="photo" src="x.png">' },
   });
   return { wrapper, fetch };
@@ -67,12 +68,5 @@ describe('fileUpload', () => {
     await flushPromises();
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     expect(loadingShown(wrapper)).toBe(true);
-  });
-
-  it('reads the credentials when it is built', async () => {
-    const { wrapper, fetch } = mountUpload(() => Promise.resolve(new Response('p.png')));
-    store.setItem('accessToken', 'later');
-    await pick(wrapper, new File(['x'], 'c.png'));
-    expect(fetch.mock.calls[0][0]).toContain('accessToken=tok%2Ben%2F1%3D');
   });
 });

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { vlmSystemConfig } from '@/app/config';
+import { layerMotion } from '@/composables/layerMotion';
 import { setAppRouter } from '@/services/appRouter';
 import { flush } from '@/test/harness';
 import vlmPageHeader from './vlmPageHeader.vue';
@@ -66,5 +67,18 @@ describe('vlmPageHeader', () => {
     await flush();
     expect(vlmSystemConfig.lastSearch).toEqual({ layer_2: 'onsaleDetail' });
     expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('ignores a tap that lands while a layer is still sliding in, and takes the next one', async () => {
+    const { wrapper, router } = await mountHeader({ showBack: true, showCart: true }, '/12/onsale?layer_2=saleTicket');
+    const slideEnds = layerMotion.begin();
+    await wrapper.find('.vlm-header__back').trigger('click');
+    await wrapper.find('.vlm-header__cart').trigger('click');
+    await flush();
+    expect(router.currentRoute.value.fullPath).toBe('/12/onsale?layer_2=saleTicket');
+    expect(wrapper.emitted('rightIBtn')).toBeUndefined();
+    slideEnds();
+    await wrapper.find('.vlm-header__cart').trigger('click');
+    expect(wrapper.emitted('rightIBtn')).toHaveLength(1);
   });
 });

@@ -66,3 +66,8 @@ export function webLink(value: unknown): string {
     return '';
   }
 }
+
+/** An amount with its "¥"; nothing at all while it has not come (a bare "¥" reads as a price of nothing). */
+export function yuan(amount: string | number | null | undefined): string {
+  return amount === null || amount === undefined || amount === '' ? '' : `¥${amount}`;
+}

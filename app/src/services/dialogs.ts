@@ -4,17 +4,47 @@ export interface Dialogs {
   confirm(message: string): Promise<boolean>;
 }
 
-let vant: Promise<typeof import('./vantDialog')> | undefined;
-const loadVant = () => (vant ??= import('./vantDialog'));
+type VantDialog = typeof import('./vantDialog');
 
+let vant: Promise<VantDialog> | undefined;
+// A failed fetch is forgotten, so the next dialog tries again.
+const loadVant = () =>
+  (vant ??= import('./vantDialog').catch((err: unknown) => {
+    vant = undefined;
+    throw err;
+  }));
+
+/**
+ * Fetches the dialog right after the first page is drawn: a dialog asked for later (the network
+ * notice above all) must show even when the server has gone away by then.
+ */
+export async function preloadDialogs(): Promise<void> {
+  await loadVant().catch(() => undefined);
+}
+
+/** The dialog, or nothing when it could not be fetched. */
+async function vantOrNothing(): Promise<VantDialog | undefined> {
+  try {
+    return await loadVant();
+  } catch {
+    return undefined;
+  }
+}
+
+// Should the dialog still be missing, the browser's own dialogs say it: a message is never lost.
 const vantDialogs: Dialogs = {
   async alert(message) {
-    const { showDialog } = await loadVant();
-    await showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined);
+    const dialog = await vantOrNothing();
+    if (!dialog) {
+      window.alert(message);
+      return;
+    }
+    await dialog.showDialog({ message, confirmButtonText: '确定' }).catch(() => undefined);
   },
   async confirm(message) {
-    const { showConfirmDialog } = await loadVant();
-    return showConfirmDialog({ message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
+    const dialog = await vantOrNothing();
+    if (!dialog) return window.confirm(message);
+    return dialog.showConfirmDialog({ message, confirmButtonText: '确定', cancelButtonText: '取消' }).then(
       () => true,
       () => false,
     );

@@ -25,13 +25,17 @@ export function resetTransport(): void {
   transport = fetchTransport;
 }
 
-function defaults(): QueryParams {
+/** The stored login, as every request and the picture upload send it. */
+export function credentials(): { accessToken: string | null; accessUser: string | null; userId: string | null } {
   return {
     accessToken: store.getItem('accessToken'),
     accessUser: store.getItem('accessUser'),
     userId: store.getItem('currentUserId'),
-    shopId: localService.get().currentShop?.id,
   };
+}
+
+function defaults(): QueryParams {
+  return { ...credentials(), shopId: localService.get().currentShop?.id };
 }
 
 function textOf(value: unknown): string {

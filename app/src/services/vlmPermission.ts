@@ -1,8 +1,9 @@
 import type { Router } from 'vue-router';
-import { vlmConfirm, vlmAlert } from './dialogs';
+import { alertFailure } from './ask';
+import { vlmConfirm } from './dialogs';
 import { getData } from './getData';
 import { localService } from './localService';
-import { isOk, messageOf, type PermissionRecord } from './types';
+import type { PermissionRecord } from './types';
 import { arrUtil } from './arrUtil';
 
 /** Route fragments that need an action code in the shop named before them. */
@@ -81,11 +82,8 @@ export function forgetPermissionSnapshot(): void {
 
 /** Fetches the permissions again and keeps them, for the guard and for the current shop's codes. */
 async function refreshPermissions(): Promise<void> {
-  const reply = await getData.httpGet<PermissionRecord[]>('/user/userPermission', {}, { shopId: null });
-  if (!isOk(reply) || !Array.isArray(reply.data)) {
-    await vlmAlert(messageOf(reply));
-    return;
-  }
+  const reply = await alertFailure(await getData.httpGet<PermissionRecord[]>('/user/userPermission', {}, { shopId: null }));
+  if (!reply || !Array.isArray(reply.data)) return;
   const local = localService.get();
   local.currentUserPermission = reply.data;
   const shopId = local.currentShop ? String(local.currentShop.id) : undefined;

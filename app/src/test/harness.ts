@@ -4,6 +4,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import App from '@/App.vue';
 import { resetConfig, vlmSystemConfig } from '@/app/config';
 import { createAppRouter } from '@/app/router';
+import { layerMotion } from '@/composables/layerMotion';
 import { resetAppData } from '@/services/appData';
 import { setDialogs, resetDialogs } from '@/services/dialogs';
 import { setTransport } from '@/services/getData';
@@ -116,4 +117,5 @@ export function resetAppState(): void {
     throw new Error('this test set up no fake gateway');
   });
   resetDialogs();
+  layerMotion.reset();
 }

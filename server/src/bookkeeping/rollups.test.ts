@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { freshDatabase, type TestDatabase } from '../../test/databases.js';
 import { rollUpReturn, rollUpSale } from './rollups.js';
 
 const TZ = 'Asia/Shanghai';
 let db: Db;
+let database: TestDatabase;
 
 beforeEach(async () => {
-  db = await openDatabase({});
-  await migrate(db);
+  database = await freshDatabase();
+  db = database.db;
 });
-afterEach(() => db.destroy());
+afterEach(() => database.close());
 
 describe('roll-ups', () => {
   it('books a sale on the local day and hour, and adds up repeated sales', async () => {

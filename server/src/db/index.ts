@@ -18,9 +18,11 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
     const pg = await import('pg');
     // bigint columns hold fen and epoch milliseconds, all far below 2^53.
     pg.default.types.setTypeParser(20, (v: string) => Number(v));
-    return new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 }) }),
-    });
+    const pool = new pg.default.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection that the database drops (a restart, a killed backend) is only replaced; without
+    // a listener its error would end the whole process.
+    pool.on('error', (err) => console.error(`数据库连接已断开: ${err.message}`));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = opts.file ?? ':memory:';
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });

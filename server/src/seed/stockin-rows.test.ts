@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/index.js';
+import type { Db } from '../db/index.js';
+import { freshDatabase, type TestDatabase } from '../../test/databases.js';
 import { parseCsv } from './csv.js';
 import { goodsRow, shopRow, skuRow, userRow } from './rows.js';
 import { importStockIn } from './stockin-rows.js';
 
 let db: Db;
+let database: TestDatabase;
 beforeEach(async () => {
-  db = await openDatabase({});
-  await migrate(db);
+  database = await freshDatabase();
+  db = database.db;
   await db.insertInto('users').values(userRow({ password_hash: 'x', name: '店主', created_at: 0 })).execute();
   await db.insertInto('shops').values(shopRow({ owner_id: 1, name: '店', created_at: 0 })).execute();
   await db.insertInto('brands').values({ shop_id: 1, name: '北岸', logo: '', description: '', site_url: '', created_at: 0 }).execute();
@@ -17,7 +19,7 @@ beforeEach(async () => {
   ]).execute();
   await db.insertInto('skus').values(skuRow({ shop_id: 1, goods_id: 1, color_name: '白色', size: 'M', onsale_price: 9900, purchase_price: 4000, stock: 3 })).execute();
 });
-afterEach(() => db.destroy());
+afterEach(() => database.close());
 
 const HEADER = '货号,品牌,商品名称,颜色,尺码,进价,售价,数量';
 

@@ -22,6 +22,10 @@ export const onsaleLocal = {
   setSearch(search: GoodsSearchObj): void {
     localService.setLocalObj({ goodsSearchObj: { ...search } });
   },
+  /** The goods list starts unfiltered (a move through the shop menu). */
+  clearSearch(): void {
+    localService.setLocalObj({ goodsSearchObj: {} });
+  },
 
   settle(): SettleObj {
     const stored = localService.get().settleObj as Partial<SettleObj> | undefined;

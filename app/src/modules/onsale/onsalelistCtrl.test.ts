@@ -47,10 +47,10 @@ describe('goods list', () => {
     expect(rows[0].text()).toContain('货号：A01');
     expect(rows[0].text()).toContain('库存：5');
     expect(rows[0].text()).toContain('已售：2');
-    expect(rows[0].find('.onsale-goods__photo').attributes('src')).toBe('http://oss.test/oss/u/g1.png@70w_70h_100q_1e.png');
-    expect(rows[0].find('.onsale-goods__badge').exists()).toBe(true);
-    expect(rows[1].find('img.onsale-goods__photo').exists()).toBe(false);
-    expect(rows[1].find('.onsale-goods__badge').exists()).toBe(false);
+    expect(rows[0].find('.vlm-list-row__photo').attributes('src')).toBe('http://oss.test/oss/u/g1.png@70w_70h_100q_1e.png');
+    expect(rows[0].find('.vlm-list-row__badge').exists()).toBe(true);
+    expect(rows[1].find('img.vlm-list-row__photo').exists()).toBe(false);
+    expect(rows[1].find('.vlm-list-row__badge').exists()).toBe(false);
   });
 
   it('sends the stored filter', async () => {
@@ -65,7 +65,7 @@ describe('goods list', () => {
     const dialogs = stubDialogs();
     pages[2] = [goods(3)];
     const { wrapper } = await mountAt('/12/onsale');
-    const more = wrapper.find('.onsale-more');
+    const more = wrapper.find('.vlm-list-more');
     await more.trigger('click');
     await flush();
     expect(wrapper.findAll('.onsale-goods__row')).toHaveLength(3);
@@ -80,7 +80,7 @@ describe('goods list', () => {
     const dialogs = stubDialogs();
     const { wrapper } = await mountAt('/12/onsale');
     gateway = fakeGateway({ '/goods/goods_list': () => ({ code: '0', message: '查询失败' }) });
-    await wrapper.find('.onsale-more').trigger('click');
+    await wrapper.find('.vlm-list-more').trigger('click');
     await flush();
     expect(dialogs.alerts).toEqual(['查询失败']);
     expect(wrapper.findAll('.onsale-goods__row')).toHaveLength(2);
@@ -89,8 +89,8 @@ describe('goods list', () => {
   it('loses the keyword once a layer opened and closed, but keeps the filter', async () => {
     start({ isOnSale: '1', title: '已上架' });
     const { wrapper, router } = await mountAt('/12/onsale');
-    await wrapper.find('.onsale-search__field').setValue('A01');
-    await wrapper.find('.onsale-search').trigger('submit');
+    await wrapper.find('.vlm-search__field').setValue('A01');
+    await wrapper.find('.vlm-search').trigger('submit');
     await flush();
     expect(lastList()).toMatchObject({ keywords: 'A01', currentPage: '1', isOnSale: '1' });
 
@@ -104,6 +104,37 @@ describe('goods list', () => {
     expect(router.currentRoute.value.fullPath).toBe('/12/onsale');
     expect(lastList()).toMatchObject({ currentPage: '1', isOnSale: '1' });
     expect(lastList()).not.toHaveProperty('keywords');
+  });
+
+  it('shows the rows of the last search when two quick searches are answered in reverse order', async () => {
+    const answers = new Map<string, (rows: Goods[]) => void>();
+    fakeGateway({
+      '/goods/goods_list': (p: FakeParams) =>
+        new Promise((resolve) => answers.set(String(p.keywords ?? ''), (rows) => resolve({ code: '1', data: { resultSet: rows } }))),
+    });
+    const { wrapper } = await mountAt('/12/onsale');
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(true);
+    answers.get('')!([goods(1)]);
+    await flush();
+    expect(wrapper.find('.vlm-loading-row').exists()).toBe(false);
+
+    for (const keyword of ['A02', 'A03']) {
+      await wrapper.find('.vlm-search__field').setValue(keyword);
+      await wrapper.find('.vlm-search').trigger('submit');
+    }
+    answers.get('A03')!([goods(3)]);
+    await flush();
+    answers.get('A02')!([goods(2)]);
+    await flush();
+    expect(wrapper.findAll('.onsale-goods__name').map((n) => n.text())).toEqual(['衬衫3']);
+  });
+
+  it('asks for one next page for a double tap on "加载更多"', async () => {
+    const { wrapper } = await mountAt('/12/onsale');
+    await wrapper.find('.vlm-list-more').trigger('click');
+    await wrapper.find('.vlm-list-more').trigger('click');
+    await flush();
+    expect(listCalls().map((p) => p.currentPage)).toEqual(['1', '2']);
   });
 
   it('sends a device without credentials to the login page', async () => {

@@ -200,6 +200,19 @@ describe('customer choice', () => {
     expect(gateway.callsTo('/customer/list').at(-1)).toMatchObject({ keywords: '周' });
   });
 
+  it('takes one choice and one step back from a double tap on a customer', async () => {
+    start(WITH_MEMBER);
+    const { wrapper, router } = await openSettlement();
+    await tap(wrapper, '.settle-customer');
+    const row = byText(wrapper, '.client-list__row', '周芷若');
+    await row.trigger('click');
+    await row.trigger('click');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await flush();
+    expect(settleObj()).toMatchObject({ customerType: '2', customerId: 43 });
+    expect(router.currentRoute.value.query).toEqual({ layer_1: 'saleTicket', layer_2: 'saleTicketDetail' });
+  });
+
   it('unticking the current customer returns the settlement to 客户（可选）', async () => {
     const { wrapper } = await openCustomers(WITH_MEMBER);
     await tap(wrapper, '.client-list__row', '赵敏');

@@ -140,18 +140,20 @@ export async function addToTicket(db: Q, line: { shopId: number; userId: number;
     .execute();
 }
 
+// What a ticket line shows and a sale books about its variant and goods.
+const LINE_VARIANT_COLUMNS = [
+  's.color_name', 's.size', 's.onsale_price', 's.purchase_price', 's.stock',
+  'g.id as goods_id', 'g.name as goods_name', 'g.product_code', 'g.brand_name', 'g.photo',
+  'g.open_spec', 'g.color_label', 'g.size_label', 'g.is_on_sale',
+] as const;
+
 /** The user's ticket in the shop with everything a line shows and a sale books, oldest line first. */
 export function ticketLines(db: Q, shopId: number, userId: number) {
   return db
     .selectFrom('ticket_items as t')
     .innerJoin('skus as s', 's.id', 't.sku_id')
     .innerJoin('goods as g', 'g.id', 's.goods_id')
-    .select([
-      't.id', 't.number', 't.discount_rate', 't.sku_id',
-      's.color_name', 's.size', 's.onsale_price', 's.purchase_price', 's.stock',
-      'g.id as goods_id', 'g.name as goods_name', 'g.product_code', 'g.brand_name', 'g.photo',
-      'g.open_spec', 'g.color_label', 'g.size_label', 'g.is_on_sale',
-    ])
+    .select(['t.id', 't.number', 't.discount_rate', 't.sku_id', ...LINE_VARIANT_COLUMNS])
     .where('t.shop_id', '=', shopId)
     .where('t.user_id', '=', userId)
     .where('s.shop_id', '=', shopId)
@@ -183,8 +185,32 @@ export async function removeLine(db: Q, shopId: number, userId: number, id: numb
   return Number(r.numDeletedRows) > 0;
 }
 
-export async function clearTicket(db: Q, shopId: number, userId: number) {
-  await db.deleteFrom('ticket_items').where('shop_id', '=', shopId).where('user_id', '=', userId).execute();
+/**
+ * Takes the user's whole ticket out for booking, oldest line first. The lines are deleted here, inside
+ * the booking's transaction, so that a second settle of the same ticket waits and then finds none.
+ */
+export async function claimTicket(db: Q, shopId: number, userId: number): Promise<TicketLineRow[]> {
+  const claimed = await db
+    .deleteFrom('ticket_items')
+    .where('shop_id', '=', shopId)
+    .where('user_id', '=', userId)
+    .returning(['id', 'number', 'discount_rate', 'sku_id'])
+    .execute();
+  if (claimed.length === 0) return [];
+  const variants = await db
+    .selectFrom('skus as s')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select(['s.id as sku_id', ...LINE_VARIANT_COLUMNS])
+    .where('s.id', 'in', claimed.map((c) => c.sku_id))
+    .where('s.shop_id', '=', shopId)
+    .execute();
+  const bySku = new Map(variants.map((v) => [v.sku_id, v]));
+  return claimed
+    .sort((a, b) => a.id - b.id)
+    .flatMap((c): TicketLineRow[] => {
+      const v = bySku.get(c.sku_id);
+      return v ? [{ ...v, id: c.id, number: c.number, discount_rate: c.discount_rate }] : [];
+    });
 }
 
 /** Takes pieces out of stock only if they are there; the new stock, or null when there were too few. */

@@ -2,7 +2,7 @@ import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../../db/index.js';
 import type { DB, SaleItemsTable } from '../../db/schema.js';
 import { activeCustomer, addExpenditure } from '../customers/queries.js';
-import { activeMember, clearTicket, insertSale, insertSaleItems, takeFromStock, ticketLines, type TicketLineRow } from './queries.js';
+import { activeMember, claimTicket, insertSale, insertSaleItems, takeFromStock, type TicketLineRow } from './queries.js';
 import { warnLowStock } from '../../bookkeeping/messages.js';
 import { nextNumber } from '../../bookkeeping/sequences.js';
 import { RuleError } from '../../protocol/errors.js';
@@ -40,27 +40,33 @@ async function checkParties(trx: Trx, shopId: number, s: Settlement): Promise<nu
 
 const variantName = (l: TicketLineRow) => (l.open_spec === 1 ? `「${l.goods_name}」${l.color_name}/${l.size}` : `「${l.goods_name}」`);
 
-/** Lowers the stock of every line, guarded so that no piece is sold twice; the new stock of each line. */
+/**
+ * Lowers the stock of every line, guarded so that no piece is sold twice; the new stock of each line.
+ * Variants are taken in id order, so two tickets sharing variants wait for each other instead of
+ * deadlocking on PostgreSQL.
+ */
 async function takeStock(trx: Trx, lines: TicketLineRow[]): Promise<number[]> {
-  const left: number[] = [];
-  for (const l of lines) {
-    if (l.is_on_sale !== 1) throw new RuleError(`${variantName(l)}已下架，请从销售单中移除`);
-    const stock = await takeFromStock(trx, l.sku_id, l.number);
-    if (stock === null) throw new RuleError(`${variantName(l)}库存不足，请修改销售单`);
-    left.push(stock);
+  for (const l of lines) if (l.is_on_sale !== 1) throw new RuleError(`${variantName(l)}已下架，请从销售单中移除`);
+  const left: number[] = new Array(lines.length);
+  const order = lines.map((_, i) => i).sort((a, b) => lines[a].sku_id - lines[b].sku_id);
+  for (const i of order) {
+    const stock = await takeFromStock(trx, lines[i].sku_id, lines[i].number);
+    if (stock === null) throw new RuleError(`${variantName(lines[i])}库存不足，请修改销售单`);
+    left[i] = stock;
   }
   return left;
 }
 
 /**
- * Books the user's ticket as one sale, all or nothing: stock, sold counts, the sale and its lines,
- * the customer's spending, the statistics roll-ups, the emptied ticket and the low-stock messages.
+ * Books the user's ticket as one sale, all or nothing: the claimed ticket, stock, sold counts, the sale
+ * and its lines, the customer's spending, the statistics roll-ups and the low-stock messages. The
+ * ticket is claimed first (server/README.md, "Booking at most once"): whoever claims nothing books nothing.
  */
 export async function settle(db: Db, who: Seller, s: Settlement, now: number, timeZone: string): Promise<Booked> {
   return db.transaction().execute(async (trx) => {
-    const customerId = await checkParties(trx, who.shopId, s);
-    const lines = await ticketLines(trx, who.shopId, who.userId);
+    const lines = await claimTicket(trx, who.shopId, who.userId);
     if (lines.length === 0) throw new RuleError('销售单为空，请先添加商品');
+    const customerId = await checkParties(trx, who.shopId, s);
     const figures = lines.map(lineFigures);
     const total = figures.reduce((sum, f) => sum + f.totalPrice, 0);
     if (s.priceDifference > total) throw new RuleError(`差价调整不能大于应付价格${yuan(total)}`);
@@ -86,7 +92,6 @@ export async function settle(db: Db, who: Seller, s: Settlement, now: number, ti
     if (customerId !== null) await addExpenditure(trx, customerId, paid);
     const cost = lines.reduce((sum, l) => sum + l.purchase_price * l.number, 0);
     await rollUpSale(trx, { shopId: who.shopId, soldAt: now, salesmanId: s.salesmanId, pieces, paid, cost, customerId }, timeZone);
-    await clearTicket(trx, who.shopId, who.userId);
     await warnLowStock(trx, who.shopId, lines.map((l, i) => ({ variant: variantName(l), productCode: l.product_code, stock: stockLeft[i] })), now);
     return { number, totalPrice: yuan(total), paid: yuan(paid) };
   });

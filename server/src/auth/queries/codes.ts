@@ -41,46 +41,56 @@ export async function findOpenCode(db: Db, phone: string, purpose: string) {
     .executeTakeFirst();
 }
 
-/** Takes one of the code's tries before the digits are compared, so parallel guesses cannot share a try. */
-export async function takeTry(db: Db, codeId: number, maxTries: number): Promise<boolean> {
-  const r = await db
+/**
+ * Takes one of the code's tries before the digits are compared, so parallel guesses cannot share a
+ * try; the tries taken so far, or null when none was left.
+ */
+export async function takeTry(db: Db, codeId: number, maxTries: number): Promise<number | null> {
+  const row = await db
     .updateTable('verification_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('id', '=', codeId)
     .where('tries', '<', maxTries)
     .where('used_at', 'is', null)
+    .returning('tries')
     .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
+  return row ? row.tries : null;
 }
 
-/** Marks the code used and the phone validated; false when another request used it first. */
-export async function useCode(db: Db, codeId: number, now: number): Promise<boolean> {
+/**
+ * Marks the phone validated by the code (the first validation counts) and gives the try back, as
+ * only wrong digits count; false when the code was used meanwhile.
+ */
+export async function markValidated(db: Db, codeId: number, now: number): Promise<boolean> {
   const r = await db
     .updateTable('verification_codes')
-    .set({ used_at: now, validated_at: now })
+    .set((eb) => ({ validated_at: eb.fn.coalesce('validated_at', eb.val(now)), tries: eb('tries', '-', 1) }))
     .where('id', '=', codeId)
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
 }
 
+/** The phone's newest code validated since then and not yet used to register. */
 export async function findValidation(db: Db, phone: string, purpose: string, since: number) {
   return db
     .selectFrom('verification_codes')
     .select('id')
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
     .where('validated_at', '>=', since)
     .orderBy('validated_at', 'desc')
     .executeTakeFirst();
 }
 
-/** A validation opens one registration; clearing it closes that door again. */
-export async function consumeValidation(db: Db, codeId: number): Promise<boolean> {
+/** A validation opens one registration: using the code closes that door again. */
+export async function useValidatedCode(db: Db, codeId: number, now: number): Promise<boolean> {
   const r = await db
     .updateTable('verification_codes')
-    .set({ validated_at: null })
+    .set({ used_at: now })
     .where('id', '=', codeId)
+    .where('used_at', 'is', null)
     .where('validated_at', 'is not', null)
     .executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;

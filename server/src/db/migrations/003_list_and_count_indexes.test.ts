@@ -1,20 +1,21 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../index.js';
+import type { Db } from '../index.js';
+import { freshDatabase, onPostgres, queryPlan, type TestDatabase } from '../../../test/databases.js';
 
 let db: Db;
+let database: TestDatabase;
 beforeAll(async () => {
-  db = await openDatabase({});
-  await migrate(db);
+  database = await freshDatabase();
+  db = database.db;
 });
-afterAll(() => db.destroy());
+afterAll(() => database.close());
 
 it.each([
   ['the on-shelf filter', sql`select id from goods where shop_id = 1 and is_on_sale = 1 order by created_at desc, id desc limit 10`, 'goods_shop_shelf_newest'],
   ['the brand filter', sql`select id from goods where shop_id = 1 and brand_name = 'x' order by created_at desc, id desc limit 10`, 'goods_shop_brand_newest'],
-  ['the shop sums', sql`select sum(stock), sum(sold) from skus where shop_id = 1`, 'COVERING INDEX skus_shop_counts'],
+  ['the shop sums', sql`select sum(stock), sum(sold) from skus where shop_id = 1`, onPostgres ? 'Index Only Scan using skus_shop_counts' : 'COVERING INDEX skus_shop_counts'],
   ['the customer count', sql`select count(*) from customers where shop_id = 1 and deleted = 0`, 'customers_shop_live_newest'],
 ])('serves %s from its index', async (_, query, index) => {
-  const plan = await sql<{ detail: string }>`explain query plan ${query}`.execute(db);
-  expect(plan.rows.map((r) => r.detail).join('\n')).toContain(index);
+  expect(await queryPlan(db, query)).toContain(index);
 });

@@ -1,7 +1,7 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
-import { searchOf } from './search';
-import { VlmSlide } from './VlmSlide';
+import { searchOf } from '@/services/search';
+import { VlmSlide } from '@/services/VlmSlide';
 
 const PAGE_BACKGROUND: InjectionKey<Ref<boolean>> = Symbol('pageBackground');
 

@@ -1,5 +1,5 @@
-import { localService } from '@/services/localService';
-import type { Shop } from '@/services/types';
+import { localService } from './localService';
+import type { Shop } from './types';
 
 /**
  * Makes the tapped shop the current one and takes its action codes from the permissions.
@@ -10,4 +10,9 @@ export function chooseShop(shop: Shop): void {
   for (const record of localService.get().currentUserPermission ?? []) {
     if (String(record.shopId) === String(shop.id)) localService.setLocalObj({ actionList: record.actionList });
   }
+}
+
+/** An open shop of the user's shop list, by the id an address names. */
+export function openShopOf(shopId: string): Shop | undefined {
+  return (localService.get().shopList ?? []).find((shop) => String(shop.id) === shopId && Number(shop.status) === 1);
 }

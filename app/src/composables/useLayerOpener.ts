@@ -1,6 +1,6 @@
 import { useRoute, useRouter } from 'vue-router';
 import { vlmSystemConfig } from '@/app/config';
-import { appData } from './appData';
+import { appData } from '@/services/appData';
 
 export interface OpenOptions {
   /** The layer that stays drawn behind the new one; none when it opens over the page. */

@@ -56,7 +56,7 @@ describe('customer list', () => {
     expect(row.text()).toContain('姓名：<b>Alice</b>');
     expect(row.find('b').exists()).toBe(false);
     expect(row.find('img').attributes('src')).toBe('http://oss.test/oss/u/a.png@40w_40h_100q_1e_1c.png');
-    await wrapper.find('.client-search__field').setValue(' 139 ');
+    await wrapper.find('.client-search .vlm-search__field').setValue(' 139 ');
     await wrapper.find('.client-search').trigger('submit');
     await wrapper.findAll('.client-more')[0].trigger('click');
     await flush();
@@ -89,8 +89,9 @@ describe('adding a customer', () => {
   it('sends the nine fields once for a double tap, shows the message and goes back', async () => {
     const { wrapper, router } = await openLayer('layer_2=addClient');
     await fill(wrapper);
-    await headerButton(wrapper).trigger('click');
-    await headerButton(wrapper).trigger('click');
+    const save = headerButton(wrapper);
+    await save.trigger('click');
+    await save.trigger('click');
     await flush();
     await untilBack();
     expect(gateway.callsTo('/customer/create')).toHaveLength(1);

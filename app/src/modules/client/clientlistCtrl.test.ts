@@ -58,6 +58,7 @@ describe('customer list', () => {
     expect(row.find('img').attributes('src')).toBe('http://oss.test/oss/u/a.png@40w_40h_100q_1e_1c.png');
     await wrapper.find('.client-search .vlm-search__field').setValue(' 139 ');
     await wrapper.find('.client-search').trigger('submit');
+    await flush();
     await wrapper.findAll('.client-more')[0].trigger('click');
     await flush();
     expect(gateway.callsTo('/customer/list').slice(1).map((p) => [p.currentPage, p.keywords])).toEqual([['1', '139'], ['2', '139']]);

@@ -93,3 +93,15 @@ describe('shop ids', () => {
     },
   );
 });
+
+describe('the rights of the areas', () => {
+  const code = (...codes: string[]) => ({ kind: 'code', codes });
+  it.each<[string, unknown]>([
+    // The sale's customer choice reads the customer list with the goods right.
+    ['/customer/list', code('customer', 'goods_list')],
+    ...['create', 'update', 'delete', 'consumption'].map((a): [string, unknown] => [`/customer/${a}`, code('customer')]),
+    ...['list', 'search', 'create', 'remove'].map((a): [string, unknown] => [`/brand/${a}`, code('brand')]),
+  ])('%s needs %j', (path, right) => {
+    expect(allActions.find((a) => a.path === path)?.right).toEqual(right);
+  });
+});

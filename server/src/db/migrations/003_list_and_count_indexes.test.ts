@@ -15,7 +15,8 @@ it.each([
   ['the on-shelf filter', sql`select id from goods where shop_id = 1 and is_on_sale = 1 order by created_at desc, id desc limit 10`, 'goods_shop_shelf_newest'],
   ['the brand filter', sql`select id from goods where shop_id = 1 and brand_name = 'x' order by created_at desc, id desc limit 10`, 'goods_shop_brand_newest'],
   ['the shop sums', sql`select sum(stock), sum(sold) from skus where shop_id = 1`, onPostgres ? 'Index Only Scan using skus_shop_counts' : 'COVERING INDEX skus_shop_counts'],
-  ['the customer count', sql`select count(*) from customers where shop_id = 1 and deleted = 0`, 'customers_shop_live_newest'],
+  // The live customers' member-number index serves the count as well.
+  ['the customer count', sql`select count(*) from customers where shop_id = 1 and deleted = 0`, /customers_shop_live_(newest|code)/],
 ])('serves %s from its index', async (_, query, index) => {
-  expect(await queryPlan(db, query)).toContain(index);
+  expect(await queryPlan(db, query)).toMatch(index);
 });

@@ -4,7 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import type { Page } from 'playwright-core';
 import { answer, api, dialogText, loggedInPage, nextCall } from './support/app.js';
 import { openPhone, type Phone } from './support/browser.js';
-import { emptyTicket, enterFirstShop, frontIcon, pickGoodsWithStock, turnWheel, wheelChoice } from './support/shop.js';
+import {
+  addToTicket, emptyTicket, enterFirstShop, frontIcon, goodsRow, openGoodsList, pickGoodsWithStock, turnWheel, wheelChoice,
+} from './support/shop.js';
 
 let phone: Phone;
 let page: Page;
@@ -30,15 +32,31 @@ async function throughMenu(p: Page, entry: string, route: RegExp) {
   await p.waitForURL(route);
 }
 
-/** One piece of a goods on the shelf sold to the customer, booked as the counter books it. */
-async function sellOnePieceTo(customerId: number) {
+/** One piece of a goods on the shelf sold at the counter, the customer chosen on the settlement. */
+async function sellOnePieceTo(customerName: string) {
   await emptyTicket(page, shopId);
   const { goods, sku } = await pickGoodsWithStock(page, shopId, 1);
-  const line = { brandName: (goods as { brandName?: string }).brandName ?? '', productCode: goods.productCode, colorName: sku.colorName, size: sku.size, number: 1 };
-  expect((await api(page, '/goods/create_order_item', line, shopId)).code).toBe('1');
-  const salesmanId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.currentUserId') ?? '');
-  const settled = await api(page, '/goods/settle', { salesmanId, customerType: 2, customerId, priceDifferences: '0' }, shopId);
-  expect(settled.code).toBe('1');
+  await openGoodsList(page);
+  await goodsRow(page, goods).click();
+  await page.waitForURL(/layer_2=onsaleDetail/);
+  await addToTicket(page, sku, 1);
+  await answer(page);
+  await frontIcon(page, '购物车').click();
+  await page.getByRole('button', { name: '去结算(1)' }).click();
+  await page.waitForURL(/layer_2=saleTicketDetail/);
+  await page.getByText('客户（可选）').click();
+  await page.waitForURL(/layer_2=saleTicketClient/);
+  await page.getByPlaceholder('搜索').fill(customerName);
+  await page.getByPlaceholder('搜索').press('Enter');
+  await page.locator('.client-list__row', { hasText: customerName }).click();
+  await page.waitForURL(/layer_2=saleTicketDetail/);
+  const salesman = page.getByRole('combobox');
+  await expect.poll(() => salesman.locator('option').count()).toBeGreaterThan(1);
+  await salesman.selectOption({ index: 1 });
+  await page.getByRole('button', { name: '结算(1)', exact: true }).click();
+  expect(await dialogText(page)).toBe('结算成功');
+  await answer(page);
+  await page.waitForURL(/#!\/\d+\/onsale$/);
   return goods;
 }
 
@@ -98,12 +116,17 @@ describe('customers', () => {
     await page.locator('.client-info__rows', { hasText: '13912349999' }).waitFor();
 
     // A sale to him at the counter, then his consumption.
-    const found = await api<{ resultSet: { id: number }[] }>(page, '/customer/list', { keywords: name }, shopId);
-    const goods = await sellOnePieceTo(found.data.resultSet[0].id);
-
+    await frontIcon(page, '返回').click();
+    await page.waitForURL(/#!\/\d+\/clientlist$/);
+    const goods = await sellOnePieceTo(name);
+    await throughMenu(page, '客户管理', /#!\/\d+\/clientlist$/);
+    await page.getByPlaceholder('请输入搜索单号').fill(name);
+    await page.getByPlaceholder('请输入搜索单号').press('Enter');
+    await page.locator('.client-rows__row', { hasText: name }).click();
+    await page.waitForURL(/layer_2=clientInfo/);
     await page.getByText('消费记录', { exact: true }).click();
     await page.waitForURL(/layer_2=expendItem/);
-    await page.locator('.expend__row', { hasText: goods.name }).waitFor();
+    await page.locator('.expend__row', { hasText: goods.name }).getByText('购买数量：1').waitFor();
     await frontIcon(page, '返回').click();
     await page.waitForURL(/layer_2=clientInfo$/);
 

@@ -7,4 +7,7 @@ export type * from './customers.js';
 export type * from './brands.js';
 export type * from './clerks.js';
 export type * from './statistics.js';
+export type * from './stock.js';
+export type * from './vouchers.js';
+export type * from './messages.js';
 export type * from './replies.js';

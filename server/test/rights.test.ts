@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allActions } from '../src/actions/all.js';
 import { OUTSIDE_PATHS, vlmAPI } from '@velmora/contract';
 import type { Action } from '../src/actions/registry.js';
-import { rightFor, type Right } from '../src/auth/rights.js';
+import { ACTION_CODES, rightFor, type Right } from '../src/auth/rights.js';
 import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, type Credentials, type TestApp } from './helpers.js';
 
 // Every action joins these checks by being registered: no handler checks a session itself, so one
@@ -29,6 +29,8 @@ interface Case {
   right: Right['kind'];
   extra: Record<string, string>;
 }
+// The actions about a shop itself name it by `id`: there it is the shop under test, not the clerk.
+const aboutShop = (a: Action) => a.right.kind === 'owner' && a.right.shopParam === 'id';
 const SENT = '2025-03-09';
 const cases: Case[] = allActions.flatMap((action) => {
   if (action.right.kind !== 'whenSent') return [{ action, right: action.right.kind, extra: {} }];
@@ -41,9 +43,9 @@ const cases: Case[] = allActions.flatMap((action) => {
 
 const guarded = cases.filter((c) => c.right !== 'public');
 const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner'].includes(c.right));
-const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner');
+const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner');
 const name = (c: Case) => `${c.action.path}${Object.keys(c.extra).length ? ` with ${Object.keys(c.extra).join()}` : ''} (${c.right})`;
-const target = (c: Case) => ({ shopId, id: clerkId, ...c.extra });
+const target = (c: Case) => ({ shopId, id: aboutShop(c.action) ? shopId : clerkId, ...c.extra });
 
 describe('every registered action', () => {
   it('is one of the paths the app calls, once', () => {
@@ -94,14 +96,51 @@ describe('shop ids', () => {
   );
 });
 
-describe('the rights of the areas', () => {
-  const code = (...codes: string[]) => ({ kind: 'code', codes });
-  it.each<[string, unknown]>([
+describe('the customers and brands', () => {
+  const table: [string, string[]][] = [
     // The sale's customer choice reads the customer list with the goods right.
-    ['/customer/list', code('customer', 'goods_list')],
-    ...['create', 'update', 'delete', 'consumption'].map((a): [string, unknown] => [`/customer/${a}`, code('customer')]),
-    ...['list', 'search', 'create', 'remove'].map((a): [string, unknown] => [`/brand/${a}`, code('brand')]),
-  ])('%s needs %j', (path, right) => {
-    expect(allActions.find((a) => a.path === path)?.right).toEqual(right);
+    ['/customer/list', ['customer', 'goods_list']],
+    ...['create', 'update', 'delete', 'consumption'].map((a): [string, string[]] => [`/customer/${a}`, ['customer']]),
+    ...['list', 'search', 'create', 'remove'].map((a): [string, string[]] => [`/brand/${a}`, ['brand']]),
+  ];
+
+  it.each(table)('%s is let through by each of %j alone and refused without them', async (path, codes) => {
+    expect(allActions.find((a) => a.path === path)?.right).toEqual({ kind: 'code', codes });
+    for (const code of codes) {
+      const { creds: only } = await clerkOf(t, shopId, { actionList: code });
+      expect((await call(t.app, path, { ...only, shopId })).code).not.toBe('403');
+    }
+    const { creds: others } = await clerkOf(t, shopId, { actionList: ACTION_CODES.filter((c) => !codes.includes(c)).join(',') });
+    expect((await call(t.app, path, { ...others, shopId })).code).toBe('403');
+  });
+});
+
+describe('the stock work lists and vouchers', () => {
+  const work: Record<string, string[]> = {
+    goods_stockin: ['list_stockin_item', 'update_stockin_item', 'remove_stockin_item', 'create_stockin_voucher'],
+    goods_stockout: ['list_stockout_item', 'update_stockout_item', 'remove_stockout_item', 'goods_stockout_list', 'create_stockout_item', 'create_stockout_voucher'],
+    goods_check: ['create_check_item', 'check_item_list', 'update_check_item', 'uncheck', 'create_check_voucher'],
+    goods_adjust: ['adjust_item_list', 'update_adjust_item', 'remove_adjust_item', 'goods_adjust_list', 'create_adjust_item', 'create_adjust_voucher'],
+  };
+  const voucherKinds = { goods_voucher_stockin: 'stockin', goods_voucher_stockout: 'stockout', goods_voucher_check: 'check', goods_voucher_adjust: 'adjust' };
+  const table: [string, string][] = [
+    ...Object.entries(work).flatMap(([code, actions]) => actions.map((a): [string, string] => [`/goods/${a}`, code])),
+    ...Object.entries(voucherKinds).flatMap(([code, kind]) =>
+      [`search_${kind}_voucher`, `count_${kind}_voucher`, `${kind}_voucher_detail`, `sign_${kind}_voucher`].map((a): [string, string] => [`/goods/${a}`, code]),
+    ),
+  ];
+  const allStockCodes = [...Object.keys(work), ...Object.keys(voucherKinds)];
+
+  it.each(table)('%s is let through by %s alone and refused without it', async (path, code) => {
+    const action = allActions.find((a) => a.path === path);
+    expect(action?.right).toEqual({ kind: 'code', codes: [code] });
+    const { creds: only } = await clerkOf(t, shopId, { actionList: `goods_list,${code}` });
+    expect((await call(t.app, path, { ...only, shopId })).code).not.toBe('403');
+    const { creds: others } = await clerkOf(t, shopId, { actionList: allStockCodes.filter((c) => c !== code).join(',') });
+    expect((await call(t.app, path, { ...others, shopId })).code).toBe('403');
+  });
+
+  it('lets any voucher code count the unread vouchers', () => {
+    expect(allActions.find((a) => a.path === '/goods/get_voucher_num')?.right).toEqual({ kind: 'code', codes: Object.keys(voucherKinds) });
   });
 });

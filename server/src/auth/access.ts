@@ -10,7 +10,12 @@ function idFrom(raw: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-/** The user's standing in a shop: its owner (every code), an active member, or nothing. */
+export const SHOP_CLOSED = '店铺已关闭';
+
+/**
+ * The user's standing in a shop: its owner (every code), an active member, or nothing. A closed shop
+ * is still its owner's to manage, but refuses its staff.
+ */
 export async function shopAccess(db: Db, user: SessionUser, rawShopId: unknown): Promise<ShopAccess | null> {
   const shopId = idFrom(rawShopId);
   if (shopId === null) return null;
@@ -21,6 +26,7 @@ export async function shopAccess(db: Db, user: SessionUser, rawShopId: unknown):
   }
   const member = await findMembership(db, shopId, user.id);
   if (!member || member.status !== 1) return null;
+  if (shop.status !== 1) throw new RuleError(SHOP_CLOSED);
   return { shopId, ownerId: shop.owner_id, role: member.role, isOwner: false, codes: splitActionList(member.action_list) };
 }
 
@@ -38,6 +44,10 @@ export async function grant(db: Db, declared: Right, user: SessionUser, query: R
     case 'public':
     case 'user':
       return { shop: null };
+    case 'accountOwner': {
+      if (!user.isOwner) throw new NoRightError();
+      return { shop: null };
+    }
     case 'self': {
       if (targetOf(query) !== user.id) throw new NoRightError();
       return { shop: null };
@@ -45,7 +55,7 @@ export async function grant(db: Db, declared: Right, user: SessionUser, query: R
     case 'member':
     case 'code':
     case 'owner': {
-      const shop = await shopAccess(db, user, query.shopId);
+      const shop = await shopAccess(db, user, query[(right.kind === 'owner' && right.shopParam) || 'shopId']);
       if (!shop) throw new NoRightError();
       if (right.kind === 'owner' && !shop.isOwner) throw new NoRightError();
       if (right.kind === 'code' && !right.codes.some((c) => shop.codes.has(c))) throw new NoRightError();

@@ -8,6 +8,8 @@ export interface UsersTable {
   phone: string | null;
   email: string | null;
   password_hash: string;
+  /** A temporary password sent by text message, not yet used to log in. */
+  pending_password_hash: string | null;
   name: string;
   gender: number;
   birthday: string;
@@ -57,6 +59,8 @@ export interface ShopsTable {
   coordinate: string;
   warning_number: number;
   created_at: number;
+  /** set when the owner deleted the shop; its books stay */
+  deleted_at: number | null;
 }
 
 /** The owner is a member too (role 0), so one join answers "who works here". */

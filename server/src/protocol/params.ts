@@ -11,10 +11,15 @@ import { isRegionCode } from './regions.js';
  *   p.ids('商品')                   one id or a repeated key, 1..1000 ids   -> number[]
  *   p.int('数量', {min: 1, max})    whole number in range                   -> number   "数量必须是正整数"
  *   p.text('名称', {max: 30})       trimmed, not empty, at most max chars   -> string   "请填写名称"
+ *                                   no control characters                           "名称不能包含控制字符"
+ *   p.text('说明', {max, multiline: true})  line breaks and tabs allowed, other control characters not
+ *   p.optText('规格', {max, document: true}) JSON the app writes: no check of characters
  *   p.optText('备注', {max: 200})   as text, but may be empty or missing    -> string ('' when missing)
  *   p.money('差价', {min, max})     yuan text, at most two decimals         -> fen      (min defaults to 0)
  *   p.rate('折扣率')                0..1, at most two decimals              -> hundredths (0.85 -> 85)
  *   p.phone()                       11 digits starting with 1               -> string
+ *   p.telephone('电话')             digits and "-", at most 20              -> string   "电话只能包含数字和-"
+ *   p.coordinate('坐标')            "lat,lng", two numbers in their ranges  -> string   "坐标格式不正确"
  *   p.email()                       a plain e-mail address                  -> string
  *   p.pattern('电话', /^\d+$/, why) trimmed text the pattern matches          -> string   why
  *   p.password()                    6 to 14 characters, not trimmed         -> string (a new password)
@@ -29,6 +34,12 @@ import { isRegionCode } from './regions.js';
  * Use them inside z.object({...}); unknown keys are dropped there. The session keys (accessToken,
  * accessUser, userId, shopId, callback) never reach a schema: the route reads them.
  */
+
+/**
+ * The longest text any action takes, in characters. The server's limit on the request line follows
+ * from it (protocol/connections.ts), so a text within its schema always arrives to be checked.
+ */
+export const MAX_TEXT_PARAM = 100_000;
 
 class Refusal {
   constructor(readonly message: string) {}
@@ -91,12 +102,25 @@ function readInt(label: string, { min, max }: IntOptions): Reader<number> {
 interface TextOptions {
   max: number;
   min?: number;
+  /** A text of several lines (a remark, a description): line breaks and tabs are kept. */
+  multiline?: boolean;
+  /** A document the app writes itself (JSON), checked by its own reader: any character goes. */
+  document?: boolean;
 }
 
-function readText(label: string, { max, min = 1 }: TextOptions, allowEmpty: boolean): Reader<string> {
+// A NUL or an escape in a name shows as nothing, or breaks the lists and exports it lands in.
+// eslint-disable-next-line no-control-regex -- control characters are what these look for
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex -- as above, line breaks and tabs left out
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+function readText(label: string, { max, min = 1, multiline = false, document = false }: TextOptions, allowEmpty: boolean): Reader<string> {
+  if (max > MAX_TEXT_PARAM) throw new Error(`${label}: a text parameter is capped at ${MAX_TEXT_PARAM} characters`);
+  const control = document ? null : multiline ? CONTROL_BUT_LINES : CONTROL;
   return (raw) => {
     if (raw === undefined) return allowEmpty ? '' : no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
+    if (control?.test(raw)) return no(`${label}不能包含控制字符`);
     const text = raw.trim();
     if (text === '') return allowEmpty ? '' : no(`请填写${label}`);
     const length = [...text].length;
@@ -137,6 +161,25 @@ function readPattern(label: string, pattern: RegExp, wrong: string): Reader<stri
     if (typeof raw !== 'string') return no(wrong);
     const text = raw.trim();
     return pattern.test(text) ? text : no(wrong);
+  };
+}
+
+function readTelephone(label: string): Reader<string> {
+  return (raw) => {
+    if (raw === undefined) return '';
+    if (typeof raw !== 'string') return no(`${label}格式不正确`);
+    const text = raw.trim();
+    if (text.length > 20) return no(`${label}不能超过20个字符`);
+    return /^[\d-]*$/.test(text) ? text : no(`${label}只能包含数字和-`);
+  };
+}
+
+function readCoordinate(label: string): Reader<string> {
+  return (raw) => {
+    if (missing(raw)) return '';
+    const m = typeof raw === 'string' ? /^\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*,\s*(-?\d{1,3}(?:\.\d{1,8})?)\s*$/.exec(raw) : null;
+    if (!m || Math.abs(Number(m[1])) > 90 || Math.abs(Number(m[2])) > 180) return no(`${label}格式不正确`);
+    return `${Number(m[1])},${Number(m[2])}`;
   };
 }
 
@@ -222,6 +265,8 @@ export const p = {
   pattern: (label: string, re: RegExp, wrong: string) => field(readPattern(label, re, wrong)),
   email: (label = '邮箱') =>
     field(readPattern(label, /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@.]{1,63}$/, `${label}格式不正确`)),
+  telephone: (label: string) => field(readTelephone(label)).default(''),
+  coordinate: (label: string) => field(readCoordinate(label)).default(''),
   password: (label = '密码') => field(readPassword(label)),
   secret: (label: string, { max }: { max: number }) => field(readSecret(label, max)),
   flag01: (label: string) => field(readChoice(label, [0, 1] as const)),
@@ -243,6 +288,12 @@ function readPageSize(raw: unknown): number | Refusal {
 }
 
 /** The first refusal's sentence, for the envelope. */
+/**
+ * The sentence of the first refusal. Only the builders' own sentences reach the user: anything else
+ * zod says (a declaration slip, such as a field without a default) is English and means nothing to a
+ * shop assistant.
+ */
 export function firstMessage(error: z.ZodError): string {
-  return error.issues[0]?.message ?? '参数无效';
+  const issue = error.issues[0];
+  return issue?.code === 'custom' ? issue.message : '参数无效';
 }

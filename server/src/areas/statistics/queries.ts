@@ -29,6 +29,7 @@ export async function visibleShopIds(db: Db, userId: number): Promise<number[]> 
         eb('id', 'in', eb.selectFrom('shop_members').select('shop_id').where('user_id', '=', userId).where('status', '=', 1)),
       ]),
     )
+    .where('deleted_at', 'is', null)
     .orderBy('id')
     .execute();
   return rows.map((r) => r.id);

@@ -101,6 +101,46 @@ describe('the owner\'s shops', () => {
 });
 
 describe('the account and its messages', () => {
+  it('edits the account name and shows it on the account layer', async () => {
+    await frontIcon(page, '账户设置').click();
+    await page.locator('.account-setting__user').click();
+    await page.waitForURL(/layer_2=accountInfo/);
+    const nameField = page.getByPlaceholder('姓名').filter({ visible: true });
+    const before = await nameField.inputValue();
+    await nameField.fill(`${before}测`);
+    await page.getByRole('button', { name: '保存' }).click();
+    await alerted('账户信息更新成功');
+    await page.goBack();
+    await page.waitForURL(/layer_2=accountSetting$/);
+    await expect.poll(() => page.locator('.account-setting__name').innerText()).toBe(`${before}测`);
+    const id = await page.evaluate(() => localStorage.getItem('CapacitorStorage.currentUserId') ?? '');
+    expect((await api(page, '/user/update', { id, name: before })).code).toBe('1');
+  });
+
+  it('changes the password, keeps this session, and logs in with the new password only', async () => {
+    const fresh = `pw${Date.now() % 100000}`;
+    await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
+    const [first, second] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    await first.fill(fresh);
+    await second.fill(fresh);
+    await page.getByRole('button', { name: '确认' }).click();
+    await alerted('密码修改成功');
+    expect((await api(page, '/shop/list')).code).toBe('1');
+    const other = await phone.context.newPage();
+    try {
+      await loggedInPage(other, phone.baseUrl, { ...owner, password: fresh });
+    } finally {
+      await other.close();
+    }
+    // Back to the demo password for the tests that follow.
+    await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
+    const [again, confirm] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    await again.fill(owner.password);
+    await confirm.fill(owner.password);
+    await page.getByRole('button', { name: '确认' }).click();
+    await alerted('密码修改成功');
+  });
+
   it('reads the low-stock message of a sale on the layer and on the shop page, and marks it unread again', async () => {
     const shopId = await enterFirstShop(page);
     const { goods, sku } = await pickGoodsWithStock(page, shopId, 1);

@@ -87,6 +87,8 @@ export function otherReadSteps(c: OwnerClient): Step[] {
     { name: 'user detail', path: '/user/detail', params: { id: c.ownerId } },
     ...['/user/userPermission', '/shop/select', '/user/list', '/goods/his_category_list', '/goods/his_brand_list', '/goods/his_tag_list'].map(day),
     ...['/statistics/yearly_data', '/statistics/monthly_data', '/statistics/daily_data', '/statistics/daily_chart'].map(day),
+    day('/statistics/salesman_performance'),
+    { name: 'sold list', path: '/goods/sold_list', params: { currentPage: 1, pageSize: 5 } },
   ];
 }
 

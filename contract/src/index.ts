@@ -6,6 +6,7 @@ export type * from './selling.js';
 export type * from './customers.js';
 export type * from './brands.js';
 export type * from './clerks.js';
+export type * from './sold.js';
 export type * from './statistics.js';
 export type * from './stock.js';
 export type * from './vouchers.js';

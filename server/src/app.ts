@@ -10,6 +10,7 @@ import { createSenders, type Senders } from './senders/index.js';
 import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
+import { registerActivationPage } from './areas/clerks/activation-page.js';
 import { registerPages } from './pages/index.js';
 import { imagesPlugin } from './images/index.js';
 import {
@@ -178,6 +179,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
+  registerActivationPage(app, { db, now });
   await app.register(imagesPlugin, { db, settings, now });
 
   registerPages(app);

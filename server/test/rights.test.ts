@@ -42,8 +42,8 @@ const cases: Case[] = allActions.flatMap((action) => {
 });
 
 const guarded = cases.filter((c) => c.right !== 'public');
-const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner'].includes(c.right));
-const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner');
+const bound = guarded.filter((c) => ['self', 'member', 'code', 'owner', 'selfOrOwner', 'ownerOver', 'selfOrShopOwner'].includes(c.right));
+const beyondMembers = guarded.filter((c) => c.right === 'code' || c.right === 'owner' || c.right === 'accountOwner' || c.right === 'ownerOver');
 const name = (c: Case) => `${c.action.path}${Object.keys(c.extra).length ? ` with ${Object.keys(c.extra).join()}` : ''} (${c.right})`;
 const target = (c: Case) => ({ shopId, id: aboutShop(c.action) ? shopId : clerkId, ...c.extra });
 
@@ -83,6 +83,28 @@ describe('every registered action', () => {
       if (beyondMembers.includes(c)) await call(t.app, c.action.path, { ...codeless, ...target(c) });
     }
     expect(await dbFingerprint(t.db)).toBe(before);
+  });
+});
+
+// The rights the design gives the staff actions; a change here is a change of who may manage whom.
+const STAFF_RIGHTS: Record<string, Right['kind']> = {
+  '/user/list': 'member',
+  '/user/create': 'owner',
+  '/user/update': 'selfOrOwner',
+  '/user/change_password': 'selfOrOwner',
+  '/user/delete': 'ownerOver',
+  '/user/fire': 'ownerOver',
+  '/user/entry': 'ownerOver',
+  '/user/become_manager': 'ownerOver',
+  '/user/become_member': 'ownerOver',
+  '/user/update_permit': 'ownerOver',
+  '/user/list_permit': 'selfOrShopOwner',
+  '/statistics/user_sale_price': 'selfOrShopOwner',
+};
+
+describe('staff actions', () => {
+  it.each(Object.entries(STAFF_RIGHTS))('%s is declared %s', (path, kind) => {
+    expect(allActions.find((a) => a.path === path)?.right.kind).toBe(kind);
   });
 });
 
@@ -142,5 +164,25 @@ describe('the stock work lists and vouchers', () => {
 
   it('lets any voucher code count the unread vouchers', () => {
     expect(allActions.find((a) => a.path === '/goods/get_voucher_num')?.right).toEqual({ kind: 'code', codes: Object.keys(voucherKinds) });
+  });
+});
+
+describe('the rights of the sold records and the statistics', () => {
+  const byPath = new Map(allActions.map((a) => [a.path, a]));
+  it.each<[string, Record<string, string>, Right]>([
+    ['/goods/sold_list', {}, { kind: 'code', codes: ['goods_sold'] }],
+    ['/goods/return', {}, { kind: 'code', codes: ['goods_sold'] }],
+    ['/statistics/salesman_performance', {}, { kind: 'code', codes: ['performance_statistics'] }],
+    ['/statistics/daily_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/yearly_data', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/daily_chart', {}, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_chart', { monthly: SENT }, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/monthly_chart', {}, { kind: 'member' }],
+    ['/statistics/yearly_chart', { yearly: SENT }, { kind: 'code', codes: ['business_statistics'] }],
+    ['/statistics/yearly_chart', {}, { kind: 'member' }],
+  ])('%s %j needs %j', (path, sent, right) => {
+    const action = byPath.get(path);
+    expect(action && rightFor(action.right, sent)).toEqual(right);
   });
 });

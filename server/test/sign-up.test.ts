@@ -155,8 +155,8 @@ describe('sign-up', () => {
 
   it.each([
     [{ phone: '1390000000', password: 'NewPass77' }, '手机号必须是11位数字'],
-    [{ phone: PHONE, password: '12345' }, '密码长度为6-14位'],
-    [{ phone: PHONE, password: '123456789012345' }, '密码长度为6-14位'],
+    [{ phone: PHONE, password: '12345' }, '密码字符数为6～14位'],
+    [{ phone: PHONE, password: '123456789012345' }, '密码字符数为6～14位'],
     [{ phone: PHONE }, '请填写密码'],
   ])('refuses registering with %j', async (params, message) => {
     expect(await call(t.app, '/user/register_mobile', params)).toEqual({ code: '0', message });

@@ -6,6 +6,7 @@ import { actions as customers } from '../areas/customers/actions.js';
 import { actions as messages } from '../areas/messages/actions.js';
 import { actions as selling } from '../areas/selling/actions.js';
 import { actions as shops } from '../areas/shops/actions.js';
+import { actions as sold } from '../areas/sold/actions.js';
 import { actions as statistics } from '../areas/statistics/actions.js';
 import { actions as stockin } from '../areas/stockin/actions.js';
 import { actions as stockout } from '../areas/stockout/actions.js';
@@ -15,6 +16,6 @@ import { actions as vouchers } from '../areas/vouchers/actions.js';
 
 /** Every action of every area; the route serves exactly these. */
 export const allActions: readonly Action[] = [
-  ...account, ...clerks, ...shops, ...statistics, ...selling, ...customers, ...messages,
-  ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers, ...brands,
+  ...account, ...clerks, ...shops, ...statistics, ...selling, ...sold, ...customers, ...brands, ...messages,
+  ...stockin, ...stockout, ...stockcheck, ...stockadjust, ...vouchers,
 ];

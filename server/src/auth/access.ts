@@ -66,6 +66,22 @@ export async function grant(db: Db, declared: Right, user: SessionUser, query: R
       if (target !== user.id && !(await ownsShopOf(db, user.id, target))) throw new NoRightError();
       return { shop: query.shopId === undefined ? null : await shopAccess(db, user, query.shopId) };
     }
+    case 'ownerOver': {
+      const shop = await shopAccess(db, user, query.shopId);
+      if (!shop?.isOwner) throw new NoRightError();
+      const target = targetOf(query);
+      // The owner's own membership row is not staff: nobody fires, demotes or re-rights him.
+      const member = target === shop.ownerId ? undefined : await findMembership(db, shop.shopId, target);
+      if (!member || member.role === 0) throw new NoRightError();
+      return { shop };
+    }
+    case 'selfOrShopOwner': {
+      const shop = await shopAccess(db, user, query.shopId);
+      if (!shop) throw new NoRightError();
+      const target = targetOf(query);
+      if (target !== user.id && !(shop.isOwner && (await findMembership(db, shop.shopId, target)))) throw new NoRightError();
+      return { shop };
+    }
   }
 }
 

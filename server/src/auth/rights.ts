@@ -28,6 +28,9 @@ export function splitActionList(list: string): Set<string> {
  *  - owner: the owner of the `shopId` sent (or of the shop named by `shopParam`, for the actions about a shop itself)
  *  - selfOrOwner: the user named by the action's `id` parameter himself, or the owner of a shop he belongs to;
  *    `shop` is then the shop of the `shopId` sent when the caller works there, else null
+ *  - ownerOver: the owner of the `shopId` sent, about a clerk of that shop named by `id` (in any state), never
+ *    about the owner himself
+ *  - selfOrShopOwner: a member of the `shopId` sent about himself, or its owner about anyone of that shop named by `id`
  *  - whenSent: a right that depends on the call: `then` when one of `params` is sent (not empty), else `otherwise`
  */
 export type Right =
@@ -39,6 +42,8 @@ export type Right =
   | { kind: 'code'; codes: readonly ActionCode[] }
   | { kind: 'owner'; shopParam?: string }
   | { kind: 'selfOrOwner' }
+  | { kind: 'ownerOver' }
+  | { kind: 'selfOrShopOwner' }
   | { kind: 'whenSent'; params: readonly string[]; then: Right; otherwise: Right };
 
 export const rights = {
@@ -49,6 +54,8 @@ export const rights = {
   member: { kind: 'member' },
   owner: { kind: 'owner' },
   selfOrOwner: { kind: 'selfOrOwner' },
+  ownerOver: { kind: 'ownerOver' },
+  selfOrShopOwner: { kind: 'selfOrShopOwner' },
   code: (...codes: ActionCode[]): Right => ({ kind: 'code', codes }),
   /** The owner of the shop whose id is in `param`, whatever `shopId` says. */
   ownerOf: (param: string): Right => ({ kind: 'owner', shopParam: param }),

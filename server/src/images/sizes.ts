@@ -5,10 +5,11 @@
  * (sizes.test.ts finds every suffix in the app's sources and fails on one missing here).
  */
 export const RENDITION_SUFFIXES = [
-  '@37w_37h_100q_1e_1c.png', // brand logos: the brand list, the add and detail layers
-  '@40w_40h_100q_1e_1c.png', // customer photos: the sale ticket's customer choice, the customer list and information
+  '@37w_37h_100q_1e_1c.png', // brand logos: brand list, brand detail, add brand
+  '@40w_40h_100q_1e_1c.png', // customer photos: customer list and information, the sale ticket's customer choice; clerk performance
+  '@44w_44h_100q_1e_1c.png', // clerk photos on the clerk list
   '@70w_70h_100q_1e.png', // goods photos in lists and rows
-  '@75w_75h_100q_1e_1c.png', // photos on forms: account information and setting, add shop, add and edit customer
+  '@75w_75h_100q_1e_1c.png', // photos on forms: account, clerks, customers, add shop
   '@100w_100h_100q_1e.png', // goods photo on the adjustment of a sale ticket line
   '@110w_75h_100q_1e_1c.png', // shop photos: the home screen's shop list, shop editing list and information
   '@120w_120h_100q_1e.png', // the large goods photo of the goods detail and edit

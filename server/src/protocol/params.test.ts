@@ -52,7 +52,7 @@ describe('parameter builders', () => {
     ['email', p.email(), 'a@b.cn', { ok: 'a@b.cn' }],
     ['email without a domain', p.email(), 'a@b', { no: '邮箱格式不正确' }],
     ['password kept as typed', p.password(), ' abc123 ', { ok: ' abc123 ' }],
-    ['password short', p.password(), 'abc12', { no: '密码长度为6-14位' }],
+    ['password short', p.password(), 'abc12', { no: '密码字符数为6～14位' }],
     ['flag01', p.flag01('是否上架'), '1', { ok: 1 }],
     ['flag01 other', p.flag01('是否上架'), '2', { no: '是否上架的取值无效' }],
     ['choice', p.choice('性别', [0, 1, 2]), '2', { ok: 2 }],

@@ -188,7 +188,7 @@ function readPassword(label: string): Reader<string> {
     if (missing(raw)) return no(`请填写${label}`);
     if (typeof raw !== 'string') return no(`${label}格式不正确`);
     const length = [...raw].length;
-    return length >= 6 && length <= 14 ? raw : no(`${label}长度为6-14位`);
+    return length >= 6 && length <= 14 ? raw : no(`${label}字符数为6～14位`);
   };
 }
 

@@ -56,3 +56,8 @@ export async function hasActiveMembership(db: Db, userId: number): Promise<boole
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** Re-entry links past their time; a used one stays until then, so it cannot be mistaken for a new one. */
+export async function deleteActivationsBefore(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('activation_tokens').where('expires_at', '<', before).execute();
+}

@@ -5,6 +5,8 @@ import * as m003 from './003_list_and_count_indexes.js';
 import * as m010 from './010_pending_password.js';
 import * as m020 from './020_one_open_item_per_variant.js';
 import * as m030 from './030_member_numbers_and_brand_names.js';
+import * as m040 from './040_activation_tokens.js';
+import * as m050 from './050_sold_and_performance.js';
 import * as m060 from './060_shop_deletion.js';
 
 // Listed by hand so that a build needs no file-system scan; names sort in the order they run. Each area
@@ -17,5 +19,7 @@ export const migrations: Record<string, Migration> = {
   '010_pending_password': m010,
   '020_one_open_item_per_variant': m020,
   '030_member_numbers_and_brand_names': m030,
+  '040_activation_tokens': m040,
+  '050_sold_and_performance': m050,
   '060_shop_deletion': m060,
 };

@@ -36,6 +36,8 @@ beforeEach(async () => {
 });
 
 const shops = async () => (await api<ShopRow[]>(page, '/shop/list')).data;
+/** The password fields of the layer in front. */
+const passwordFields = (p: Page) => p.locator('input[type="password"]').filter({ visible: true });
 
 /** Confirms the alert in front and checks its text. */
 async function alerted(text: string) {
@@ -120,7 +122,8 @@ describe('the account and its messages', () => {
   it('changes the password, keeps this session, and logs in with the new password only', async () => {
     const fresh = `pw${Date.now() % 100000}`;
     await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
-    const [first, second] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    await passwordFields(page).nth(1).waitFor();
+    const [first, second] = await passwordFields(page).all();
     await first.fill(fresh);
     await second.fill(fresh);
     await page.getByRole('button', { name: '确认' }).click();
@@ -134,7 +137,8 @@ describe('the account and its messages', () => {
     }
     // Back to the demo password for the tests that follow.
     await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
-    const [again, confirm] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    await passwordFields(page).nth(1).waitFor();
+    const [again, confirm] = await passwordFields(page).all();
     await again.fill(owner.password);
     await confirm.fill(owner.password);
     await page.getByRole('button', { name: '确认' }).click();

@@ -57,6 +57,25 @@ async function pickNextProvince() {
   await expect.poll(() => page.locator('.vlm-region__name').filter({ visible: true }).first().innerText()).toBe('天津市');
 }
 
+/** The shop form at 375 px: the open switch at its own size, the whole picture tappable, every label's text clear of its value. */
+async function expectFormLaidOut(): Promise<void> {
+  const form = page.locator('.vlm-whole-page').filter({ visible: true }).last();
+  const switchBox = (await form.locator('.shop-info__switch').boundingBox())!;
+  expect(switchBox.width).toBeLessThan(60);
+  expect(switchBox.height).toBeLessThan(30);
+  const upload = (await form.locator('.vlm-file-upload').first().boundingBox())!;
+  const picker = (await form.locator('.vlm-file-upload input[type="file"]').first().boundingBox())!;
+  expect(picker.height).toBeCloseTo(upload.height, 0);
+  const labelEnds = await form.locator('.vlm-form-control__label').evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { label: el.textContent!, room: el.getBoundingClientRect().right - range.getBoundingClientRect().right };
+    }),
+  );
+  for (const l of labelEnds.filter((l) => l.label)) expect(l.room, l.label).toBeGreaterThanOrEqual(4);
+}
+
 describe('the owner\'s shops', () => {
   it('adds a shop with a place, edits it with a picture, closes and reopens it, and deletes it', async () => {
     const name = `新店${Date.now() % 100000}`;
@@ -74,6 +93,7 @@ describe('the owner\'s shops', () => {
     await frontIcon(page, '编辑店铺').click();
     await page.locator('.shop-edit__row', { hasText: name }).click();
     await page.waitForURL(/layer_2=shopInfo/);
+    await expectFormLaidOut();
     await page.locator('.vlm-file-upload input[type="file"]').filter({ visible: true }).first().setInputFiles({ name: 'shop.png', mimeType: 'image/png', buffer: PICTURE });
     await expect.poll(() => page.locator('.shop-fields__photo').filter({ visible: true }).getAttribute('src')).toMatch(/\/oss\/u\/.+@110w_75h_100q_1e_1c\.png$/);
     await page.getByPlaceholder('请输入地址').filter({ visible: true }).fill('和平路8号');

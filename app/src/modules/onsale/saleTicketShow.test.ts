@@ -86,16 +86,16 @@ describe('sale ticket', () => {
     expect(wrapper.find('.sale-ticket__footer').text()).toBe('总计：¥253.10去结算(3)');
   });
 
-  it('removes a line and asks for the ticket again; a refused removal changes nothing', async () => {
+  it('removes a line and asks for the ticket again; a refused removal says why and shows the ticket as it is', async () => {
     const { wrapper } = await mountAt('/12/onsale?layer_2=saleTicket');
     await tap(wrapper, '.sale-ticket__remove', '删除');
     expect(gateway.callsTo('/goods/remove_order_item')).toEqual([expect.objectContaining({ id: '501' })]);
     expect(gateway.callsTo('/goods/order_item_list')).toHaveLength(2);
 
-    start(undefined, { '/goods/remove_order_item': () => ({ code: '0', message: '已结算' }) });
+    start(undefined, { '/goods/remove_order_item': () => ({ code: '0', message: '销售单中没有这件商品' }) });
     await tap(wrapper, '.sale-ticket__remove', '删除');
-    expect(gateway.callsTo('/goods/order_item_list')).toHaveLength(0);
-    expect(dialogs.alerts).toEqual([]);
+    expect(dialogs.alerts).toEqual(['销售单中没有这件商品']);
+    expect(gateway.callsTo('/goods/order_item_list')).toHaveLength(1);
   });
 
   it('"去结算" starts a settlement without a customer over the ticket', async () => {

@@ -43,6 +43,8 @@ describe('parameter builders', () => {
     ['money three decimals', p.money('差价'), '3.555', { no: '差价必须是金额，最多两位小数' }],
     ['money negative', p.money('差价'), '-1', { no: '差价不能为负数' }],
     ['money letters', p.money('差价'), '1e3', { no: '差价必须是金额，最多两位小数' }],
+    ['money too many digits', p.money('差价'), '99999999999', { no: '差价不能大于100000000.00' }],
+    ['money above its cap', p.money('差价', { max: 1000_00 }), '1000.01', { no: '差价不能大于1000.00' }],
     ['rate', p.rate('折扣率'), '0.85', { ok: 85 }],
     ['rate one', p.rate('折扣率'), '1', { ok: 100 }],
     ['rate above one', p.rate('折扣率'), '1.2', { no: '折扣率必须是0到1之间的数，最多两位小数' }],

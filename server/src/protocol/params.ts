@@ -140,6 +140,8 @@ function readMoney(label: string, { min = 0, max = 100_000_000_00 }: MoneyOption
   return (raw) => {
     if (missing(raw)) return no(`请填写${label}`);
     const fen = typeof raw === 'string' ? parseYuan(raw) : null;
+    // A sound amount with too many digits for the parser is still an amount: say it is too big.
+    if (fen === null && typeof raw === 'string' && /^\s*\d[\d,]*(\.\d{1,2})?\s*$/.test(raw)) return no(`${label}不能大于${(max / 100).toFixed(2)}`);
     if (fen === null) return no(`${label}必须是金额，最多两位小数`);
     if (fen < min) return min === 0 ? no(`${label}不能为负数`) : no(`${label}不能小于${(min / 100).toFixed(2)}`);
     if (fen > max) return no(`${label}不能大于${(max / 100).toFixed(2)}`);

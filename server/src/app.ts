@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Writable } from 'node:stream';
+import type { Duplex, Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -119,6 +119,26 @@ async function serveApp(app: FastifyInstance, settings: Settings): Promise<void>
   });
 }
 
+/**
+ * A request the HTTP parser cannot read (unencoded characters in the address, a head too large, too
+ * slow to arrive) never reaches a route; it still gets a Chinese sentence rather than the framework's
+ * English one, and the connection is closed.
+ */
+function refuseUnreadable(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? ['408 Request Timeout', '请求超时，请重试']
+    : err.code === 'HPE_HEADER_OVERFLOW' ? ['431 Request Header Fields Too Large', '请求过大']
+    : ['400 Bad Request', '请求地址无效'];
+  const body = JSON.stringify({ code: '0', message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function refuseAddress(reply: FastifyReply) {
   return reply.code(400).header('Cache-Control', 'no-store').send({ code: '0', message: '请求地址无效' });
 }
@@ -144,6 +164,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // An address that cannot be decoded (a stray "%FF") is refused without repeating it: its query
     // may hold a token or a password.
     frameworkErrors: (_err, _req, reply) => refuseAddress(reply as FastifyReply),
+    clientErrorHandler: refuseUnreadable,
   });
   capConnectionsPerAddress(app.server, limits.perAddress);
 

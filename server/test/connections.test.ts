@@ -1,6 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_REQUEST_HEAD } from '../src/protocol/connections.js';
 import { buildTestApp, type TestApp, type TestAppOptions } from './helpers.js';
 
 // These run on a real port: the limits live in the socket layer, which inject never reaches.
@@ -87,5 +88,28 @@ describe('connections', () => {
     s.write('GET /settings.json HTTP/1.1\r\nHost: x\r\n\r\n');
     s.on('data', () => {});
     expect(await closedWithin(s, 3_000)).not.toBeNull();
+  });
+});
+
+/** What the server answers to a raw request head, once it has closed the connection. */
+async function rawAnswer(port: number, head: string | Buffer): Promise<string> {
+  const s = await connect(port);
+  const chunks: Buffer[] = [];
+  s.on('data', (c: Buffer) => chunks.push(c));
+  const closed = closedWithin(s, 2000);
+  s.write(head);
+  await closed;
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+describe('a request the parser cannot read', () => {
+  it.each([
+    ['unencoded characters in the address', Buffer.from('GET /vlmapi/goods/goods_list?callback=cb&keywords=裙 HTTP/1.1\r\nHost: x\r\n\r\n'), '400', '请求地址无效'],
+    ['a head over the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(MAX_REQUEST_HEAD + 1)}\r\n\r\n`, '431', '请求过大'],
+  ])('is answered in Chinese: %s', async (_name, head, status, message) => {
+    const port = await listening({});
+    const answer = await rawAnswer(port, head);
+    expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: '0', message });
   });
 });

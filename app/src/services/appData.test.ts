@@ -148,24 +148,6 @@ describe('goBack', () => {
     expect(router.currentRoute.value.fullPath).toBe('/12/clerklist');
   });
 
-  it('takes a double tap on back as one step', async () => {
-    const router = testRouter();
-    await router.push('/12/clerklist');
-    await router.push('/12/clerklist?layer_2=clerkInfo');
-    await router.push('/12/clerklist?layer_1=clerkInfo&layer_2=clerkEdit');
-    const first = appData.goBack();
-    await vi.advanceTimersByTimeAsync(120);
-    const second = appData.goBack();
-    await vi.advanceTimersByTimeAsync(500);
-    await Promise.all([first, second]);
-    expect(router.currentRoute.value.fullPath).toBe('/12/clerklist?layer_2=clerkInfo');
-    // Once the step is over, the next tap steps again.
-    const third = appData.goBack();
-    await vi.advanceTimersByTimeAsync(500);
-    await third;
-    expect(router.currentRoute.value.fullPath).toBe('/12/clerklist');
-  });
-
   it('goes home 500 ms later when there was nothing to go back to', async () => {
     const router = testRouter();
     await router.push('/12/dashboard');

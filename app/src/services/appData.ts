@@ -99,40 +99,27 @@ export const appData = {
     return { signinPath: `${base}/signin`, forgotpasswordPath: `${base}/forgotpassword` };
   },
 
-  /**
-   * One step back; home when the history had nothing to go back to. A second tap while a step is
-   * under way (a double tap on a back button, or on the back button of the screen it uncovers) is
-   * the same step, not another one.
-   */
-  goBack(): Promise<void> {
-    stepping ??= stepBack().finally(() => {
-      stepping = null;
+  /** One step back; home when the history had nothing to go back to. */
+  async goBack(): Promise<void> {
+    const router = appRouter();
+    const before = router.currentRoute.value;
+    vlmSystemConfig.lastSearch = searchOf(before.query);
+    const remembered = before.fullPath;
+    // A tap in the wait can lead back to the very address we left (a goods opened again at once):
+    // only an address that never moved means there was nothing to go back to.
+    let moved = false;
+    const stopWatching = router.afterEach((to, from, failure) => {
+      if (!failure && to.fullPath !== from.fullPath) moved = true;
     });
-    return stepping;
+    router.back();
+    await new Promise((resolve) => setTimeout(resolve, BACK_CHECK_MS));
+    stopWatching();
+    if (!moved && router.currentRoute.value.fullPath === remembered) await router.push('/');
   },
 
   getLocalObj: (): LocalObj => localService.get(),
   updateLocalObj: (obj: LocalObj): void => localService.set(obj),
 };
-
-let stepping: Promise<void> | null = null;
-
-async function stepBack(): Promise<void> {
-  const router = appRouter();
-  const before = router.currentRoute.value;
-  vlmSystemConfig.lastSearch = searchOf(before.query);
-  const remembered = before.fullPath;
-  // A tap in the wait can lead back to the very address we left (a goods opened again at once):
-  // only an address that never moved means there was nothing to go back to.
-  let moved = false;
-  const stopWatching = router.afterEach((to, from, failure) => {
-    if (!failure && to.fullPath !== from.fullPath) moved = true;
-  });
-  router.back();
-  await new Promise((resolve) => setTimeout(resolve, BACK_CHECK_MS));
-  stopWatching();
-  if (!moved && router.currentRoute.value.fullPath === remembered) await router.push('/');
-}
 
 /** For page screens: false (and off to the login page) when no credentials are stored. */
 export function requireLogin(router: Router = appRouter()): boolean {
@@ -144,7 +131,6 @@ export function requireLogin(router: Router = appRouter()): boolean {
 /** Forgets the run's memory: the cached user and the hand-overs. */
 export function resetAppData(): void {
   cachedUser = null;
-  stepping = null;
   appData.links = undefined;
   appData.currentIds = undefined;
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Senders } from '../senders/index.js';
 import { grant } from '../auth/access.js';
-import { resolveSession } from '../auth/sessions.js';
+import { resolveCall } from '../auth/sessions.js';
 import { ActionError, NotLoggedInError, SERVER_BUSY, UnknownActionError } from '../protocol/errors.js';
 import { firstMessage } from '../protocol/params.js';
 import { checkLimits, releaseSuccess } from '../protocol/rate-limits.js';
@@ -32,9 +32,10 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
   let user = null;
   let shop = null;
   if (action.right.kind !== 'public') {
-    user = await resolveSession(db, query as Record<'accessToken' | 'accessUser' | 'userId', unknown>, now());
-    if (!user) throw new NotLoggedInError();
-    ({ shop } = await grant(db, action.right, user, query));
+    const resolved = await resolveCall(db, query as Record<'accessToken' | 'accessUser' | 'userId', unknown>, query.shopId, now());
+    if (!resolved) throw new NotLoggedInError();
+    user = resolved.user;
+    ({ shop } = await grant(db, action.right, user, query, resolved.shop));
   }
   const parsed = action.params.safeParse(actionParams(query));
   if (!parsed.success) return { code: '0', message: firstMessage(parsed.error) };

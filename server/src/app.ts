@@ -11,6 +11,7 @@ import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
 import { imagesPlugin } from './images/index.js';
+import { CallerKeys } from './protocol/callers.js';
 import { SERVER_BUSY } from './protocol/errors.js';
 import { checkCallback, sendEnvelope } from './protocol/reply.js';
 
@@ -24,8 +25,13 @@ export interface BuildOptions {
   logStream?: Writable;
   /** The actions to serve; every area's by default. */
   actions?: readonly Action[];
-  /** Requests a minute one address may make before anything else is asked; 1200 unless given (tests lower it). */
+  /** Requests a minute one caller may make before anything else is asked; the setting unless given (tests lower it). */
   requestsPerMinute?: number;
+  /**
+   * The server processes sharing the port. Each counts the coarse cap on its own, so each allows its
+   * share of it: the connections of the callers are spread over the processes evenly.
+   */
+  processes?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -106,9 +112,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(opts), logController: new ActionLog(), requestTimeout: REQUEST_TIMEOUT_MS, trustProxy: false });
 
   // A coarse cap per caller in front of everything; the per-action limits live in the database.
+  const callers = new CallerKeys();
+  const perMinute = opts.requestsPerMinute ?? settings.requestsPerMinute;
   await app.register(rateLimit, {
     global: true,
-    max: opts.requestsPerMinute ?? 1200,
+    max: Math.max(1, Math.ceil(perMinute / (opts.processes ?? 1))),
+    keyGenerator: (req) => callers.keyOf(req),
     timeWindow: '1 minute',
     errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
   });
@@ -136,7 +145,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store').send({ code: '404', message: '未知的地址' }),
   );
 
-  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
+  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions, callers });
   await app.register(imagesPlugin, { db, settings, now });
 
   app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));

@@ -161,4 +161,36 @@ describe('the coarse cap per address', () => {
       await capped.close();
     }
   });
+
+  it('counts a logged-in phone by its session, so the phones behind one shop address do not share it', async () => {
+    // The two logins and the first call of each session (before it was checked) take the address's
+    // four calls; every later call of a session counts against that session.
+    const capped = await buildTestApp({ requestsPerMinute: 4 });
+    try {
+      const first = await ownerWithShop(capped);
+      const second = await ownerWithShop(capped);
+      const shopList = (creds: object) => call(capped.app, '/shop/list', creds);
+      for (let i = 0; i < 5; i++) expect((await shopList(first.creds)).code).toBe('1');
+      expect((await shopList(first.creds)).message).toBe('请求过于频繁，请稍后再试');
+      for (let i = 0; i < 5; i++) expect((await shopList(second.creds)).code).toBe('1');
+      // A made-up token is no session: it counts against the address, which is used up.
+      expect((await shopList({ ...first.creds, accessToken: 'x'.repeat(40) })).message).toBe('请求过于频繁，请稍后再试');
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('gives each of several processes its share of the cap', async () => {
+    const t2 = await buildTestApp();
+    const shared = await build({ settings: t2.settings, db: t2.db, requestsPerMinute: 4, processes: 2 });
+    try {
+      const ask = () => shared.inject({ method: 'GET', url: '/settings.json' });
+      expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).statusCode).toBe(429);
+    } finally {
+      await shared.close();
+      await t2.close();
+    }
+  });
 });

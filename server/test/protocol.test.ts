@@ -5,7 +5,7 @@ import type { Action } from '../src/actions/registry.js';
 import { rights } from '../src/auth/rights.js';
 import { RuleError } from '../src/protocol/errors.js';
 import { p } from '../src/protocol/params.js';
-import { buildTestApp, call, ownerWithShop, type TestApp } from './helpers.js';
+import { buildTestApp, call, ownerWithShop, type Query, type TestApp } from './helpers.js';
 
 // Actions under paths the app never calls, to try the route itself.
 const testAction = <S extends z.ZodType>(a: Action<S>): Action<S> => a;
@@ -169,7 +169,7 @@ describe('the coarse cap per address', () => {
     try {
       const first = await ownerWithShop(capped);
       const second = await ownerWithShop(capped);
-      const shopList = (creds: object) => call(capped.app, '/shop/list', creds);
+      const shopList = (creds: Query) => call(capped.app, '/shop/list', creds);
       for (let i = 0; i < 5; i++) expect((await shopList(first.creds)).code).toBe('1');
       expect((await shopList(first.creds)).message).toBe('请求过于频繁，请稍后再试');
       for (let i = 0; i < 5; i++) expect((await shopList(second.creds)).code).toBe('1');

@@ -59,6 +59,14 @@ export interface ShopsTable {
   created_at: number;
 }
 
+/** The shop's goods on the shelf and its variants' stock and sold pieces, kept by triggers on goods and skus. */
+export interface ShopTotalsTable {
+  shop_id: number;
+  on_sale_num: number;
+  stock_num: number;
+  sold_num: number;
+}
+
 /** The owner is a member too (role 0), so one join answers "who works here". */
 export interface ShopMembersTable {
   shop_id: number;
@@ -263,6 +271,7 @@ export interface AccountTables {
   rate_limits: RateLimitsTable;
   shops: ShopsTable;
   shop_members: ShopMembersTable;
+  shop_totals: ShopTotalsTable;
 }
 
 export interface SellingTables {

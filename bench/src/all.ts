@@ -2,15 +2,18 @@ import { runAccess } from './access.js';
 import { runBundle } from './bundle.js';
 import { demoDatabase, largeDatabase, removeDatabase, type Seeded } from './databases.js';
 import { runMemory } from './memory.js';
+import { runPictures } from './pictures.js';
 import { runPlans } from './plans.js';
 import { runPostgres } from './postgres.js';
 import { runScale } from './scale.js';
+import { runSoldStats } from './sold-stats.js';
+import { runStock } from './stock.js';
 
-// npm run bench [-- scale postgres plans memory bundle access]: the named benchmarks, or all of them, in this order.
+// npm run bench [-- scale postgres plans stock memory pictures bundle access sold]: the named benchmarks, or all of them, in this order.
 // The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
 // growing heap or a heavy login page is printed as such.
 
-const NAMES = ['scale', 'postgres', 'plans', 'memory', 'bundle', 'access'] as const;
+const NAMES = ['scale', 'postgres', 'plans', 'stock', 'memory', 'pictures', 'bundle', 'access', 'sold'] as const;
 type Name = (typeof NAMES)[number];
 
 function chosen(argv: string[]): Name[] {
@@ -21,7 +24,7 @@ function chosen(argv: string[]): Name[] {
 
 async function main(argv: string[]): Promise<void> {
   const names = chosen(argv);
-  const needsLarge = names.some((n) => n !== 'bundle' && n !== 'postgres' && n !== 'access');
+  const needsLarge = names.some((n) => n !== 'bundle' && n !== 'postgres' && n !== 'pictures' && n !== 'access');
   const seeded: Seeded[] = [];
   const failed: Name[] = [];
   const warned: Name[] = [];
@@ -37,11 +40,14 @@ async function main(argv: string[]): Promise<void> {
         ok = await runScale(demo, large!);
       } else if (name === 'postgres') ok = await runPostgres();
       else if (name === 'plans') ok = await runPlans(large!);
+      else if (name === 'stock') ok = await runStock(large!);
       else if (name === 'memory') ok = await runMemory(large!);
+      else if (name === 'pictures') ok = await runPictures();
+      else if (name === 'sold') ok = await runSoldStats(large!);
       else if (name === 'bundle') ok = runBundle();
       else ok = await runAccess();
       console.info(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      if (!ok) (name === 'plans' ? failed : warned).push(name);
+      if (!ok) (name === 'plans' || name === 'sold' ? failed : warned).push(name);
     }
   } finally {
     seeded.forEach(removeDatabase);

@@ -6,7 +6,7 @@ import { memorySenders } from '../../server/src/senders/memory.js';
 import { readSettings } from '../../server/src/settings.js';
 import type { Seeded } from './databases.js';
 
-export type Params = Record<string, string | number>;
+export type Params = Record<string, string | number | readonly (string | number)[]>;
 
 export interface Envelope {
   code: string;
@@ -53,7 +53,7 @@ export async function ownerClient(seeded: Seeded, opts: ClientOptions = {}): Pro
     const res = await app.inject({
       method: 'GET',
       url: `/vlmapi${action}`,
-      query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+      query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, Array.isArray(v) ? v.map(String) : String(v)])),
       remoteAddress: `10.${(address >> 16) & 255}.${(address >> 8) & 255}.${address & 255}`,
     });
     const reply = JSON.parse(res.body) as Envelope;

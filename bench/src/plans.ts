@@ -5,12 +5,12 @@ import { ownerClient } from './client.js';
 import type { Seeded } from './databases.js';
 import { hasPlan, scansOf, type PlanRow } from './plan-check.js';
 import { ms, table } from './report.js';
-import { otherReadSteps, readSteps, saleVariants, sellOne } from './workload.js';
+import { otherReadSteps, readSteps, saleVariants, sellOne, stockReadSteps } from './workload.js';
 
 // Runs the app's calls once on the large shop, keeps every statement they send to SQLite, and asks
 // SQLite how it would run each one. A full scan of a table that grows with the shop fails the run.
 
-const BIG_TABLES = new Set(['sales', 'sale_items', 'skus', 'goods', 'customers', 'daily_rollups']);
+const BIG_TABLES = new Set(['sales', 'sale_items', 'skus', 'goods', 'customers', 'daily_rollups', 'check_items', 'voucher_items']);
 /** Longer than this holds the database too long for a shop's other phones. */
 const SLOW_QUERY_MS = 5;
 
@@ -22,7 +22,7 @@ interface Statement {
 }
 
 /** The database the server would open, with Kysely's query log on. */
-function loggedDatabase(file: string, onQuery: (sql: string, parameters: readonly unknown[], millis: number) => void) {
+export function loggedDatabase(file: string, onQuery: (sql: string, parameters: readonly unknown[], millis: number) => void) {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
@@ -47,7 +47,9 @@ async function captureStatements(large: Seeded) {
   });
   const c = await ownerClient(large, { db });
   // The benchmark's own look-ups for parameters are not the app's statements.
-  const steps = [...(await readSteps(c)), ...(await otherReadSteps(c))];
+  const steps = [...(await readSteps(c)), ...(await otherReadSteps(c)), ...(await stockReadSteps(c))];
+  // The count's list shows only while a count is under way.
+  await c.call('/goods/create_check_item');
   const variants = await saleVariants(c, 2);
   // The first round fills SQLite's cache; the second is the one recorded, as a busy shop sees it.
   for (let round = 0; round < 2; round++) {
@@ -59,6 +61,7 @@ async function captureStatements(large: Seeded) {
     action = '/goods/create_order_item + /goods/settle';
     for (const v of variants) await sellOne(c, v);
   }
+  await c.call('/goods/uncheck');
   return { statements: [...statements.values()], sqlite, close: () => c.close() };
 }
 

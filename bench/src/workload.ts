@@ -87,6 +87,8 @@ export function otherReadSteps(c: OwnerClient): Step[] {
     { name: 'user detail', path: '/user/detail', params: { id: c.ownerId } },
     ...['/user/userPermission', '/shop/select', '/user/list', '/goods/his_category_list', '/goods/his_brand_list', '/goods/his_tag_list'].map(day),
     ...['/statistics/yearly_data', '/statistics/monthly_data', '/statistics/daily_data', '/statistics/daily_chart'].map(day),
+    day('/statistics/salesman_performance'),
+    { name: 'sold list', path: '/goods/sold_list', params: { currentPage: 1, pageSize: 5 } },
   ];
 }
 
@@ -111,4 +113,31 @@ export const addToTicket = (c: OwnerClient, v: Variant) => c.call('/goods/create
 export async function sellOne(c: OwnerClient, v: Variant): Promise<void> {
   await addToTicket(c, v);
   await c.call('/goods/settle', { salesmanId: c.ownerId, customerType: 1 });
+}
+
+/** The reads of the stock work lists, their choosing lists and the four voucher lists, with one voucher of each kind opened. */
+export async function stockReadSteps(c: OwnerClient): Promise<Step[]> {
+  const goods = await middleGoods(c);
+  const page = { currentPage: 1, pageSize: 10 };
+  const steps: Step[] = [
+    ...['/goods/list_stockin_item', '/goods/list_stockout_item', '/goods/adjust_item_list'].map((path) => ({ name: path, path, params: {} })),
+    ...['/goods/goods_stockout_list', '/goods/goods_adjust_list'].flatMap((path) => [
+      { name: `${path}`, path, params: { ...page, isOnSale: '0' } },
+      { name: `${path}, article number`, path, params: { ...page, isOnSale: '0', keywords: goods.product_code } },
+    ]),
+    { name: 'check items', path: '/goods/check_item_list', params: page },
+    { name: 'check items, far page', path: '/goods/check_item_list', params: { currentPage: 2000, pageSize: 10 } },
+  ];
+  for (const kind of ['stockin', 'stockout', 'check', 'adjust'] as const) {
+    const voucher = await c.db.selectFrom('vouchers').select(['id', 'code']).where('shop_id', '=', c.shopId).where('kind', '=', kind).orderBy('id').executeTakeFirst();
+    if (!voucher) throw new Error(`the shop has no ${kind} voucher`);
+    steps.push(
+      { name: `${kind} vouchers`, path: `/goods/search_${kind}_voucher`, params: { ...page, hasSign: '0' } },
+      { name: `${kind} vouchers, number and dates`, path: `/goods/search_${kind}_voucher`, params: { ...page, code: voucher.code.slice(2, 10), startDate: '2000-01-01', endDate: '2100-12-31' } },
+      { name: `${kind} counters`, path: `/goods/count_${kind}_voucher`, params: {} },
+      { name: `${kind} voucher`, path: `/goods/${kind}_voucher_detail`, params: { voucherId: voucher.id } },
+    );
+  }
+  steps.push({ name: 'unread vouchers', path: '/goods/get_voucher_num', params: {} });
+  return steps;
 }

@@ -1,4 +1,4 @@
-import type { Figure, Id, Paged } from './common.js';
+import type { Figure, Id, NoData, Paged } from './common.js';
 
 /** A customer (member) of a shop. */
 export interface Customer {
@@ -16,6 +16,25 @@ export interface Customer {
   [field: string]: unknown;
 }
 
+/** One item a customer bought. */
+export interface Consumption {
+  photo?: string;
+  goodsName?: string;
+  productCode?: string;
+  colorLabel?: string;
+  colorName?: string;
+  sizeLabel?: string;
+  size?: string;
+  date?: string;
+  number?: Figure;
+  totalPrice?: Figure;
+}
+
 export interface CustomerReplies {
   customer_list: Paged<Customer>;
+  customer_create: NoData;
+  /** The customer as now stored. */
+  customer_update: Customer;
+  customer_delete: NoData;
+  customer_consumption: { consumptions?: Consumption[] };
 }

@@ -1,4 +1,4 @@
-import type { Figure, Id } from './common.js';
+import type { Figure, Id, NoData } from './common.js';
 
 /** A shop, as "/shop/list" sends it. */
 export interface Shop {
@@ -22,4 +22,9 @@ export interface Shop {
 export interface ShopReplies {
   shop_list: Shop[];
   shop_select: Shop;
+  shop_create: NoData;
+  shop_update: NoData;
+  shop_open: NoData;
+  shop_close: NoData;
+  shop_delete: NoData;
 }

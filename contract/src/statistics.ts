@@ -1,4 +1,4 @@
-import type { Figure } from './common.js';
+import type { Figure, Id } from './common.js';
 
 /** The combined or one shop's figures of the home screen and the dashboard. */
 export interface ShopFigures {
@@ -20,6 +20,33 @@ export interface ChartReply {
   chartDatas: ChartSeries[];
 }
 
+/** The `data` of "/statistics/daily_data", "monthly_data" and "yearly_data": the figures of the period. */
+export interface PeriodFigures {
+  customerNumber?: Figure;
+  salePrice?: Figure;
+  profit?: Figure;
+  orderNumber?: Figure;
+  dailyAveSalePrice?: Figure;
+  dailyAveProfit?: Figure;
+  dailyAveOrderNum?: Figure;
+}
+
+/** One member's figures in "/statistics/salesman_performance": the owner first, then by sales. */
+export interface Performance {
+  userId?: Id;
+  userPhoto?: string;
+  userName?: string;
+  /** 0 owner, 1 manager, 2 clerk */
+  role?: Figure;
+  orderNumber?: Figure;
+  /** sales net of refunds */
+  salePrice?: Figure;
+  /** share of the shop's sales, "35.20%" */
+  percentage?: string;
+  returnPrice?: Figure;
+  profit?: Figure;
+}
+
 export interface StatisticsReplies {
   statistics_all_shop: ShopFigures;
   statistics_current_shop_total: ShopFigures;
@@ -27,4 +54,8 @@ export interface StatisticsReplies {
   statistics_quarterly_chart: ChartReply;
   statistics_monthly_chart: ChartReply;
   statistics_daily_chart: ChartReply;
+  statistics_daily_data: PeriodFigures;
+  statistics_monthly_data: PeriodFigures;
+  statistics_yearly_data: PeriodFigures;
+  statistics_salesman_performance: Performance[];
 }

@@ -7,6 +7,7 @@ export interface GoodsRow {
   id: number;
   name: string;
   productCode: string;
+  brandName?: string;
   isOnSale: boolean;
   openSpec: boolean;
   stockNumber: number;

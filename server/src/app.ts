@@ -10,8 +10,13 @@ import { createSenders, type Senders } from './senders/index.js';
 import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
 import { registerActionRoute } from './actions/route.js';
+import { registerActivationPage } from './areas/clerks/activation-page.js';
+import { registerPages } from './pages/index.js';
 import { imagesPlugin } from './images/index.js';
 import { CallerKeys } from './protocol/callers.js';
+import {
+  CONNECTION_LIMITS, MAX_REQUEST_HEAD, REQUEST_TIMEOUT_MS, capConnectionsPerAddress, type ConnectionLimits,
+} from './protocol/connections.js';
 import { SERVER_BUSY } from './protocol/errors.js';
 import { checkCallback, sendEnvelope } from './protocol/reply.js';
 
@@ -32,9 +37,9 @@ export interface BuildOptions {
    * share of it: the connections of the callers are spread over the processes evenly.
    */
   processes?: number;
+  /** Timeouts and the per-address cap of open connections; CONNECTION_LIMITS unless given (tests shorten them). */
+  connections?: Partial<ConnectionLimits>;
 }
-
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 // Action queries carry tokens, passwords and codes, so no request is ever logged with its query.
 function loggerOptions(opts: BuildOptions): FastifyServerOptions['logger'] {
@@ -80,12 +85,27 @@ function publicSettings(s: Settings) {
   };
 }
 
-async function serveApp(app: FastifyInstance, appDist: string): Promise<void> {
+/**
+ * The app runs only its own built scripts and the padded replies of the actions, which come from
+ * PUBLIC_URL (the origin a browser uses may be another name of the same server). It is never framed.
+ */
+export function appPageHeaders(s: Pick<Settings, 'publicUrl'>): Record<string, string> {
+  const sources = ["'self'", new URL(s.publicUrl).origin].join(' ');
+  return {
+    'Content-Security-Policy': `script-src ${sources}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+async function serveApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  const { appDist } = settings;
+  const pageHeaders = appPageHeaders(settings);
   if (!fs.existsSync(path.join(appDist, 'index.html'))) {
     app.get('/', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-store')
+        .headers(pageHeaders)
         .send('<!doctype html><meta charset="utf-8"><title>Velmora</title><p>应用尚未构建：请先运行 npm run build。</p>'),
     );
     return;
@@ -100,8 +120,13 @@ async function serveApp(app: FastifyInstance, appDist: string): Promise<void> {
       // Vite names built assets by their content hash; index.html must be asked for every time.
       const hashed = /[\\/]assets[\\/]/.test(file);
       reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      for (const [name, value] of Object.entries(pageHeaders)) reply.header(name, value);
     },
   });
+}
+
+function refuseAddress(reply: FastifyReply) {
+  return reply.code(400).header('Cache-Control', 'no-store').send({ code: '0', message: '请求地址无效' });
 }
 
 /** The whole server as a Fastify app, without a port: main.ts listens, tests inject. */
@@ -109,7 +134,24 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
   const senders = opts.senders ?? createSenders(settings);
   const now = opts.now ?? Date.now;
-  const app = Fastify({ logger: loggerOptions(opts), logController: new ActionLog(), requestTimeout: REQUEST_TIMEOUT_MS, trustProxy: false });
+  const limits = { ...CONNECTION_LIMITS, ...opts.connections };
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    logController: new ActionLog(),
+    trustProxy: false,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+      maxHeaderSize: MAX_REQUEST_HEAD,
+    },
+    // An address that cannot be decoded (a stray "%FF") is refused without repeating it: its query
+    // may hold a token or a password.
+    frameworkErrors: (_err, _req, reply) => refuseAddress(reply as FastifyReply),
+  });
+  capConnectionsPerAddress(app.server, limits.perAddress);
 
   // A coarse cap per caller in front of everything; the per-action limits live in the database.
   const callers = new CallerKeys();
@@ -146,9 +188,11 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions, callers });
+  registerActivationPage(app, { db, now });
   await app.register(imagesPlugin, { db, settings, now });
 
+  registerPages(app);
   app.get('/settings.json', async (_req, reply) => reply.header('Cache-Control', 'no-store').send(publicSettings(settings)));
-  await serveApp(app, settings.appDist);
+  await serveApp(app, settings);
   return app;
 }

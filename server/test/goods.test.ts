@@ -1,6 +1,7 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCategory, addGoods, stockOf } from './goods-fixtures.js';
-import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
+import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, queryText, type Credentials, type Query, type TestApp } from './helpers.js';
 
 interface GoodsRecord {
   id: number;
@@ -152,6 +153,26 @@ describe('goods update', () => {
     const good = { id: ids.tee, name: '新名字', tag: '', photo: '', skuSerialize: JSON.stringify(await skusOf(ids.tee)) };
     expect(await goodsCall('/goods/update', { ...good, ...(await params()) })).toMatchObject({ code: '0', message });
     expect(await dbFingerprint(t.db)).toBe(before);
+  });
+
+  it('takes the whole variant list of a goods with 200 variants over a real connection', async () => {
+    const colours = ['藏青色', '酒红色', '燕麦色', '雾霾蓝', '墨绿色', '焦糖色', '米白色', '深灰色', '浅粉色', '卡其色'];
+    const sizes = Array.from({ length: 20 }, (_, i) => `尺码${150 + i * 5}/${76 + i * 2}A`);
+    const variants = colours.flatMap((color) => sizes.map((size) => ({ color, size, price: 299 })));
+    const { goodsId } = await addGoods(t.db, shopId, { code: 'BIG-200', name: '两百个规格的羊毛大衣', variants });
+    const skus = await skusOf(goodsId);
+    const query = queryText({
+      callback: 'cb', ...creds, shopId, id: goodsId, name: '两百个规格的羊毛大衣', tag: '秋冬', photo: '',
+      skuSerialize: JSON.stringify(skus.map((k) => ({ ...k, onsalePrice: '259.5' }))),
+    });
+    expect(skus).toHaveLength(200);
+    expect(query.length).toBeGreaterThan(16 * 1024);
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/vlmapi/goods/update?${query}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(/^cb\(\{"code":"1"/);
+    expect(new Set((await skusOf(goodsId)).map((k) => k.onsalePrice))).toEqual(new Set(['259.50']));
   });
 
   it('refuses a goods of another shop', async () => {

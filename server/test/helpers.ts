@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../src/app.js';
+import { build, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import type { Db } from '../src/db/index.js';
 import { readSettings, type Settings } from '../src/settings.js';
@@ -57,6 +57,7 @@ export interface TestApp {
 export interface TestAppOptions {
   settings?: Partial<Settings>;
   requestsPerMinute?: number;
+  connections?: BuildOptions['connections'];
   logger?: boolean;
   clockStart?: number;
 }
@@ -82,7 +83,7 @@ export async function buildTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
       done();
     },
   });
-  const app = await build({ settings, db, senders, now: clock.now, logger: opts.logger ?? false, logStream, requestsPerMinute: opts.requestsPerMinute });
+  const app = await build({ settings, db, senders, now: clock.now, logger: opts.logger ?? false, logStream, requestsPerMinute: opts.requestsPerMinute, connections: opts.connections });
   return {
     app, db, database: database.options, settings, outbox: senders.outbox, clock,
     log: () => logged,

@@ -59,7 +59,7 @@ describe('padded reply', () => {
     const echo = testAction({
       path: '/test/echo',
       right: rights.public,
-      params: z.object({ text: p.text('内容', { max: 50 }) }),
+      params: z.object({ text: p.text('内容', { max: 50, multiline: true }) }),
       handle: async ({ params }) => ({ data: params.text }),
     });
     const app = await build({ settings: t.settings, db: t.db, actions: [echo] });
@@ -124,6 +124,23 @@ describe('envelope and errors', () => {
   });
 });
 
+describe('an address that cannot be decoded', () => {
+  it.each([
+    '/vlmapi/goods/%FF?callback=cb&accessToken=tok-123456789012345678901234&accessUser=13800000001',
+    '/oss/u/%E4%B8?accessToken=tok-123456789012345678901234',
+  ])('is refused without repeating it: %s', async (url) => {
+    const logged = await buildTestApp({ logger: true });
+    try {
+      const res = await logged.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: '0', message: '请求地址无效' });
+      expect(res.body + logged.log()).not.toContain('tok-1234');
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('settings.json', () => {
   it('names every address under the public origin and is never cached', async () => {
     const res = await get('/settings.json');
@@ -142,6 +159,7 @@ describe('settings.json', () => {
     const res = await get('/');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('应用尚未构建');
+    expect(res.headers['content-security-policy']).toBe("script-src 'self' http://shop.test; frame-ancestors 'none'");
   });
 });
 

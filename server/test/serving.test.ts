@@ -21,6 +21,9 @@ describe('the built app', () => {
     const index = await t.app.inject({ url: '/' });
     expect(index.body).toContain('<title>app</title>');
     expect(index.headers['cache-control']).toBe('no-cache');
+    // Only the app's own scripts and the padded replies of PUBLIC_URL run; no other site frames it.
+    expect(index.headers['content-security-policy']).toBe("script-src 'self' http://shop.test; frame-ancestors 'none'");
+    expect(index.headers['x-content-type-options']).toBe('nosniff');
     const asset = await t.app.inject({ url: '/assets/index-3f2a9c.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(asset.headers['access-control-allow-origin']).toBeUndefined();

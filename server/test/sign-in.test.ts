@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lowerPasswordCostForTests } from '../src/auth/passwords.js';
 import { buildTestApp, call, clerkOf, createClerk, createOwner, createShop, addMember, loginAs, ownerWithShop, TEST_PASSWORD, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -72,6 +73,49 @@ describe('/user/login', () => {
     );
     expect(replies.filter((r) => r.message === '帐号或密码错误')).toHaveLength(10);
     expect((await call(t.app, '/user/login', { account: '13800000001', password: TEST_PASSWORD })).code).toBe('0');
+  });
+
+  it('locks only the guessing address out of an account, and the whole account only at a much higher count', async () => {
+    const logged = await buildTestApp({ logger: true });
+    const loginFrom = async (remoteAddress: string, password: string) => {
+      const query = new URLSearchParams({ callback: 'cb', account: '13800000001', password });
+      const res = await logged.app.inject({ url: `/vlmapi/user/login?${query}`, remoteAddress });
+      return JSON.parse(/^cb\((.*)\);$/.exec(res.body)![1]).message as string;
+    };
+    try {
+      await createOwner(logged.db, { phone: '13800000001' });
+      for (let i = 0; i < 11; i++) await loginFrom('10.0.0.1', `wrong${i}00`);
+      expect(await loginFrom('10.0.0.1', TEST_PASSWORD)).toBe('登录失败次数过多，请10分钟后再试');
+      expect(await loginFrom('10.0.0.2', TEST_PASSWORD)).toBe('登录成功');
+      expect(logged.log()).not.toContain('account locked');
+
+      for (let a = 2; a <= 10; a++) for (let i = 0; i < 10; i++) await loginFrom(`10.0.0.${a}`, `wrong${i}00`);
+      expect(await loginFrom('10.0.1.1', TEST_PASSWORD)).toBe('登录失败次数过多，请10分钟后再试');
+      expect(await loginFrom('10.0.1.2', TEST_PASSWORD)).toBe('登录失败次数过多，请10分钟后再试');
+      const locks = logged.log().split('\n').filter((l) => l.includes('account locked for every address'));
+      expect(locks).toHaveLength(1);
+      expect(JSON.parse(locks[0])).toMatchObject({ action: '/user/login', account: '138****0001', minutes: 10 });
+      expect(locks[0]).not.toContain('13800000001');
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('hashes a password stored at a lower cost again at its next login', async () => {
+    const id = await createOwner(t.db, { phone: '13800000001' });
+    const storedHash = async () => (await t.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow()).password_hash;
+    const before = await storedHash();
+    lowerPasswordCostForTests(2 ** 11);
+    try {
+      await loginAs(t.app, '13800000001', TEST_PASSWORD);
+      const after = await storedHash();
+      expect(after.split('$')[1]).toBe('2048');
+      expect(after).not.toBe(before);
+      await loginAs(t.app, '13800000001', TEST_PASSWORD);
+      expect(await storedHash()).toBe(after);
+    } finally {
+      lowerPasswordCostForTests(2 ** 10);
+    }
   });
 
   it('stops one address that tries many accounts', async () => {

@@ -155,26 +155,56 @@ describe('sign-up', () => {
 
   it.each([
     [{ phone: '1390000000', password: 'NewPass77' }, '手机号必须是11位数字'],
-    [{ phone: PHONE, password: '12345' }, '密码长度为6-14位'],
-    [{ phone: PHONE, password: '123456789012345' }, '密码长度为6-14位'],
+    [{ phone: PHONE, password: '12345' }, '密码字符数为6～14位'],
+    [{ phone: PHONE, password: '123456789012345' }, '密码字符数为6～14位'],
     [{ phone: PHONE }, '请填写密码'],
   ])('refuses registering with %j', async (params, message) => {
     expect(await call(t.app, '/user/register_mobile', params)).toEqual({ code: '0', message });
   });
 });
 
+describe('text messages asked for from one address', () => {
+  it.each(['/user/get_valid_code', '/user/forgot_by_phone'])('are limited per address as well as per phone: %s', async (path) => {
+    const ask = async (phone: string, remoteAddress: string) => {
+      const res = await t.app.inject({ url: `/vlmapi${path}?callback=cb&phone=${phone}`, remoteAddress });
+      return JSON.parse(/^cb\((.*)\);$/.exec(res.body)![1]) as { code: string; message: string };
+    };
+    for (let i = 0; i < 10; i++) expect(await ask(`1390000010${i}`, '10.0.0.1')).toMatchObject({ code: '1' });
+    expect(await ask('13900000200', '10.0.0.1')).toEqual({ code: '0', message: '短信请求太频繁，请稍后再试' });
+    expect((await ask('13900000200', '10.0.0.2')).code).toBe('1');
+  });
+});
+
 describe('/user/forgot_by_phone', () => {
-  it('sends a new password to a registered phone and ends its sessions', async () => {
+  it('keeps the old password and the sessions until the temporary password is first used', async () => {
     await createOwner(t.db, { phone: PHONE });
     const creds = await loginAs(t.app, PHONE, TEST_PASSWORD);
+    const other = await loginAs(t.app, PHONE, TEST_PASSWORD);
     const reply = await call(t.app, '/user/forgot_by_phone', { phone: PHONE });
-    expect(reply.code).toBe('1');
+    expect(reply).toEqual({ code: '1', message: '新密码已发送到您的手机，请查收短信' });
     expect(t.outbox).toHaveLength(1);
     expect(t.outbox[0]).toMatchObject({ to: PHONE, purpose: 'forgot' });
     const temporary = /密码是(\w+)/.exec(t.outbox[0].text)![1];
+    // A stranger's request changes nothing yet.
+    expect((await call(t.app, '/shop/list', creds)).code).toBe('1');
+    await loginAs(t.app, PHONE, TEST_PASSWORD);
+
+    const fresh = await loginAs(t.app, PHONE, temporary);
     expect((await call(t.app, '/shop/list', creds)).code).toBe('401');
-    expect((await call(t.app, '/user/login', { account: PHONE, password: TEST_PASSWORD })).code).toBe('0');
+    expect((await call(t.app, '/shop/list', other)).code).toBe('401');
+    expect((await call(t.app, '/shop/list', fresh)).code).toBe('1');
+    expect(await call(t.app, '/user/login', { account: PHONE, password: TEST_PASSWORD })).toEqual({ code: '0', message: '帐号或密码错误' });
     await loginAs(t.app, PHONE, temporary);
+  });
+
+  it('lets only the latest temporary password in', async () => {
+    await createOwner(t.db, { phone: PHONE });
+    await call(t.app, '/user/forgot_by_phone', { phone: PHONE });
+    t.clock.advance(61_000);
+    await call(t.app, '/user/forgot_by_phone', { phone: PHONE });
+    const [first, second] = t.outbox.map((m) => /密码是(\w+)/.exec(m.text)![1]);
+    expect((await call(t.app, '/user/login', { account: PHONE, password: first })).code).toBe('0');
+    await loginAs(t.app, PHONE, second);
   });
 
   it('answers an unknown phone exactly as a registered one, sending nothing', async () => {

@@ -2,6 +2,7 @@ import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { searchOf } from '@/services/search';
 import { VlmSlide } from '@/services/VlmSlide';
+import { vlmSystemConfig } from '@/app/config';
 
 const PAGE_BACKGROUND: InjectionKey<Ref<boolean>> = Symbol('pageBackground');
 
@@ -18,6 +19,15 @@ export function usePage(): { beBackground: Ref<boolean> } {
   const beBackground = ref(false);
   provide(PAGE_BACKGROUND, beBackground);
   return { beBackground };
+}
+
+/**
+ * Whether the address (or the layer just closing) names the layer. A page hosting many layers builds
+ * only those, so the code of the others is not even loaded.
+ */
+export function layerNamed(name: string, query: Record<string, unknown>): boolean {
+  const search = searchOf(query as Parameters<typeof searchOf>[0]);
+  return name === search.layer_2 || name === search.layer_1 || name === vlmSystemConfig.lastSearch.layer_2;
 }
 
 /** For layer controls: decides from the address whether and how this layer is drawn. */

@@ -1,3 +1,4 @@
+import type { ShopClerks } from './clerkList';
 import { store } from './store';
 import type { AllShopStatistics, CurrentUser, PermissionRecord, Shop } from './types';
 
@@ -15,7 +16,8 @@ export interface LocalObj {
   currentShop?: Shop;
   /** The chosen shop's action codes, joined by ",". */
   actionList?: string;
-  clerkList?: AreaRecord[];
+  /** Written only through `clerkList`, which keeps the shop with the list. */
+  clerkList?: ShopClerks;
   currentClerk?: AreaRecord;
   currentClient?: AreaRecord;
   currentBrand?: AreaRecord;

@@ -30,7 +30,8 @@ function actionParams(query: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
-async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, ip: string): Promise<Envelope> {
+async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, req: FastifyRequest): Promise<Envelope> {
+  const { ip } = req;
   const { db, now } = deps;
   let user = null;
   let shop = null;
@@ -44,7 +45,7 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
   const parsed = action.params.safeParse(actionParams(query));
   if (!parsed.success) return { code: '0', message: firstMessage(parsed.error) };
   const params = parsed.data as Record<string, unknown>;
-  const call = { action, ip, params, now: now() };
+  const call = { action, ip, params, now: now(), log: (fields: Record<string, unknown>, text: string) => req.log.warn(fields, text) };
   await checkLimits(db, call);
 
   const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
@@ -73,7 +74,7 @@ export function registerActionRoute(app: FastifyInstance, deps: ActionDeps): voi
     let envelope: Envelope;
     try {
       if (!action) throw new UnknownActionError();
-      envelope = await runAction(deps, action, query, req.ip);
+      envelope = await runAction(deps, action, query, req);
     } catch (err) {
       envelope = toEnvelope(err, req, path);
     }

@@ -21,32 +21,44 @@ export function splitActionList(list: string): Set<string> {
  * the session itself; it receives `user` and `shop` already checked.
  *  - public: anyone (such actions declare a rate limit)
  *  - user: any logged-in user, on their own data
+ *  - accountOwner: a logged-in user whose account is an owner's (he may open shops), not a clerk's
  *  - self: the logged-in user named by the action's `id` parameter, and nobody else
  *  - member: an active member of the `shopId` sent
  *  - code: an active member whose action list holds one of the codes
- *  - owner: the owner of the `shopId` sent
+ *  - owner: the owner of the `shopId` sent (or of the shop named by `shopParam`, for the actions about a shop itself)
  *  - selfOrOwner: the user named by the action's `id` parameter himself, or the owner of a shop he belongs to;
  *    `shop` is then the shop of the `shopId` sent when the caller works there, else null
+ *  - ownerOver: the owner of the `shopId` sent, about a clerk of that shop named by `id` (in any state), never
+ *    about the owner himself
+ *  - selfOrShopOwner: a member of the `shopId` sent about himself, or its owner about anyone of that shop named by `id`
  *  - whenSent: a right that depends on the call: `then` when one of `params` is sent (not empty), else `otherwise`
  */
 export type Right =
   | { kind: 'public' }
   | { kind: 'user' }
+  | { kind: 'accountOwner' }
   | { kind: 'self' }
   | { kind: 'member' }
   | { kind: 'code'; codes: readonly ActionCode[] }
-  | { kind: 'owner' }
+  | { kind: 'owner'; shopParam?: string }
   | { kind: 'selfOrOwner' }
+  | { kind: 'ownerOver' }
+  | { kind: 'selfOrShopOwner' }
   | { kind: 'whenSent'; params: readonly string[]; then: Right; otherwise: Right };
 
 export const rights = {
   public: { kind: 'public' },
   user: { kind: 'user' },
+  accountOwner: { kind: 'accountOwner' },
   self: { kind: 'self' },
   member: { kind: 'member' },
   owner: { kind: 'owner' },
   selfOrOwner: { kind: 'selfOrOwner' },
+  ownerOver: { kind: 'ownerOver' },
+  selfOrShopOwner: { kind: 'selfOrShopOwner' },
   code: (...codes: ActionCode[]): Right => ({ kind: 'code', codes }),
+  /** The owner of the shop whose id is in `param`, whatever `shopId` says. */
+  ownerOf: (param: string): Right => ({ kind: 'owner', shopParam: param }),
   whenSent: (params: readonly string[], then: Right, otherwise: Right): Right => ({ kind: 'whenSent', params, then, otherwise }),
 } as const satisfies Record<string, Right | ((...args: never[]) => Right)>;
 

@@ -28,6 +28,7 @@ export async function startSession(db: Db, userId: number, now: number): Promise
 export interface ShopRead {
   shopId: number;
   ownerId: number | null;
+  status: number | null;
   member: { role: number; status: number; action_list: string } | null;
 }
 
@@ -64,7 +65,7 @@ export async function resolveCall(db: Db, creds: Credentials, rawShopId: unknown
     row.memberStatus === null || row.memberRole === null
       ? null
       : { role: row.memberRole, status: row.memberStatus, action_list: row.memberActionList ?? '' };
-  return { user, shop: { shopId, ownerId: row.shopOwnerId, member } };
+  return { user, shop: { shopId, ownerId: row.shopOwnerId, status: row.shopStatus, member } };
 }
 
 /** The user of a session whose three credentials agree and which was used in the last 30 days. */

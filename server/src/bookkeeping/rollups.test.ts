@@ -33,6 +33,9 @@ describe('roll-ups', () => {
     expect(hourly).toEqual([{ shop_id: 1, day: '2024-04-01', hour: 0, turnover: 25050, cost: 11000, refunds: 0, returned_cost: 0 }]);
     const buyers = await db.selectFrom('buyer_periods').select('period').where('customer_id', '=', 3).orderBy('period').execute();
     expect(buyers.map((b) => b.period)).toEqual(['2024', '2024-04', '2024-04-01']);
+    // Two sales to the same customer count him once in each period; a sale without one not at all.
+    const counts = await db.selectFrom('buyer_counts').select(['period', 'buyers']).orderBy('period').execute();
+    expect(counts).toEqual([{ period: '2024', buyers: 1 }, { period: '2024-04', buyers: 1 }, { period: '2024-04-01', buyers: 1 }]);
   });
 
   it('books a return on its own day against the salesperson, without counting an order', async () => {

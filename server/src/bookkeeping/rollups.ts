@@ -3,7 +3,7 @@ import type { DB, RollupFigures } from '../db/schema.js';
 import { dayOf, localTime } from '../protocol/time.js';
 
 // Called inside the settle and return transactions, so that the statistics never need to scan sales:
-// daily rows per salesperson, monthly rows per shop, hourly rows for the day chart, and who bought when.
+// daily rows per salesperson, monthly rows per shop and per salesperson, hourly rows for the day chart, and who bought when.
 
 export interface SaleForRollup {
   shopId: number;
@@ -41,7 +41,7 @@ const NO_HOURLY: HourlyFigures = { turnover: 0, cost: 0, refunds: 0, returned_co
  */
 async function addTo(
   trx: Kysely<DB>,
-  table: 'daily_rollups' | 'monthly_rollups' | 'hourly_rollups',
+  table: 'daily_rollups' | 'monthly_rollups' | 'salesman_monthly_rollups' | 'hourly_rollups',
   key: Record<string, string | number>,
   figures: Partial<RollupFigures>,
 ) {
@@ -54,13 +54,22 @@ async function addTo(
     ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`.execute(trx);
 }
 
+/** Marks the customer a buyer of the day, its month and its year, and counts him in each where he is new. */
 async function addBuyer(trx: Kysely<DB>, shopId: number, day: string, customerId: number) {
   const periods = [day, day.slice(0, 7), day.slice(0, 4)];
-  await trx
+  const fresh = await trx
     .insertInto('buyer_periods')
     .values(periods.map((period) => ({ shop_id: shopId, period, customer_id: customerId })))
     .onConflict((oc) => oc.doNothing())
+    .returning('period')
     .execute();
+  for (const { period } of fresh) {
+    await trx
+      .insertInto('buyer_counts')
+      .values({ shop_id: shopId, period, buyers: 1 })
+      .onConflict((oc) => oc.columns(['shop_id', 'period']).doUpdateSet((eb) => ({ buyers: eb('buyer_counts.buyers', '+', 1) })))
+      .execute();
+  }
 }
 
 export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone: string): Promise<void> {
@@ -69,6 +78,7 @@ export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone:
   const figures = { ...NO_FIGURES, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
   await addTo(trx, 'daily_rollups', { shop_id: sale.shopId, day, salesman_id: sale.salesmanId }, figures);
   await addTo(trx, 'monthly_rollups', { shop_id: sale.shopId, month: day.slice(0, 7) }, figures);
+  await addTo(trx, 'salesman_monthly_rollups', { shop_id: sale.shopId, month: day.slice(0, 7), salesman_id: sale.salesmanId }, figures);
   await addTo(trx, 'hourly_rollups', { shop_id: sale.shopId, day, hour }, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost });
   if (sale.customerId != null) await addBuyer(trx, sale.shopId, day, sale.customerId);
 }
@@ -80,5 +90,6 @@ export async function rollUpReturn(trx: Kysely<DB>, ret: ReturnForRollup, timeZo
   const figures = { ...NO_FIGURES, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost };
   await addTo(trx, 'daily_rollups', { shop_id: ret.shopId, day, salesman_id: ret.salesmanId }, figures);
   await addTo(trx, 'monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7) }, figures);
+  await addTo(trx, 'salesman_monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7), salesman_id: ret.salesmanId }, figures);
   await addTo(trx, 'hourly_rollups', { shop_id: ret.shopId, day, hour }, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost });
 }

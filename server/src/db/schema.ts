@@ -8,6 +8,8 @@ export interface UsersTable {
   phone: string | null;
   email: string | null;
   password_hash: string;
+  /** A temporary password sent by text message, not yet used to log in. */
+  pending_password_hash: string | null;
   name: string;
   gender: number;
   birthday: string;
@@ -38,6 +40,17 @@ export interface VerificationCodesTable {
   validated_at: number | null;
 }
 
+/** The link of a re-entry mail: single use, until `expires_at`. */
+export interface ActivationTokensTable {
+  id: Generated<number>;
+  token_hash: string;
+  shop_id: number;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface RateLimitsTable {
   key: string;
   window_start: number;
@@ -57,6 +70,8 @@ export interface ShopsTable {
   coordinate: string;
   warning_number: number;
   created_at: number;
+  /** set when the owner deleted the shop; its books stay */
+  deleted_at: number | null;
 }
 
 /** The shop's goods on the shelf and its variants' stock and sold pieces, kept by triggers on goods and skus. */
@@ -203,6 +218,8 @@ export interface ReturnsTable {
   day: string;
   returned_at: number;
   operator_id: number;
+  /** why the customer brought the pieces back */
+  remark: Generated<string>;
 }
 
 /** The figures every sales roll-up row carries (fen and pieces). */
@@ -229,11 +246,25 @@ export interface MonthlyRollupsTable extends RollupFigures {
   month: string;
 }
 
+/** One row per shop, month and salesperson: a clerk's figures over a long period read months, not days. */
+export interface SalesmanMonthlyRollupsTable extends RollupFigures {
+  shop_id: number;
+  month: string;
+  salesman_id: number;
+}
+
 /** Who bought in which day, month and year (`period` "yyyy-MM-dd", "yyyy-MM" or "yyyy"): a period's customers in one indexed count. */
 export interface BuyerPeriodsTable {
   shop_id: number;
   period: string;
   customer_id: number;
+}
+
+/** How many distinct customers bought in a period (as in `buyer_periods`): a period's customers in one row. */
+export interface BuyerCountsTable {
+  shop_id: number;
+  period: string;
+  buyers: number;
 }
 
 /** Per shop, day and hour, for the 24-point day chart. */
@@ -271,6 +302,7 @@ export interface AccountTables {
   rate_limits: RateLimitsTable;
   shops: ShopsTable;
   shop_members: ShopMembersTable;
+  activation_tokens: ActivationTokensTable;
   shop_totals: ShopTotalsTable;
 }
 
@@ -286,7 +318,9 @@ export interface SellingTables {
   returns: ReturnsTable;
   daily_rollups: DailyRollupsTable;
   monthly_rollups: MonthlyRollupsTable;
+  salesman_monthly_rollups: SalesmanMonthlyRollupsTable;
   buyer_periods: BuyerPeriodsTable;
+  buyer_counts: BuyerCountsTable;
   hourly_rollups: HourlyRollupsTable;
   sequences: SequencesTable;
   messages: MessagesTable;

@@ -69,7 +69,7 @@ export interface CheckItemsTable {
 export type VoucherKind = 'stockin' | 'stockout' | 'check' | 'adjust';
 
 /** Number prefixes: "RK" + yyyyMMdd + 3 digits, and so on. */
-export const VOUCHER_PREFIX: Record<VoucherKind, string> = { stockin: 'RK', stockout: 'CK', check: 'PD', adjust: 'TZ' };
+export const VOUCHER_PREFIX = { stockin: 'RK', stockout: 'CK', check: 'PD', adjust: 'TZ' } as const satisfies Record<VoucherKind, string>;
 
 export interface VouchersTable {
   id: Generated<number>;

@@ -7,6 +7,7 @@ import type { Settings } from '../settings.js';
 import { pictureOut } from './addresses.js';
 import { imageKindOf } from './formats.js';
 import { storeImage } from './store.js';
+import { checkPicture } from './work.js';
 
 export const MAX_UPLOAD = 5 * 1024 * 1024;
 /** Room for the multipart boundaries and headers around the file. */
@@ -17,6 +18,7 @@ const REFUSALS = {
   noFile: [400, '请选择要上传的图片'],
   tooLarge: [413, '图片不能超过5MB'],
   notImage: [415, '只能上传PNG、JPEG、WebP或GIF图片'],
+  tooManyPixels: [413, '图片尺寸过大'],
 } as const;
 
 type Refusal = keyof typeof REFUSALS;
@@ -76,7 +78,10 @@ export async function uploadRoute(app: FastifyInstance, db: Db, settings: Settin
     const part = await req.file({ limits: { fileSize: MAX_UPLOAD } });
     if (!part || part.fieldname !== 'file') return refuse(reply, 'noFile', 'unread');
     try {
-      const stored = await storeImage(settings, await readPicture(part.file));
+      const bytes = await readPicture(part.file);
+      const check = await checkPicture(bytes);
+      if (check !== 'ok') return refuse(reply, check);
+      const stored = await storeImage(settings, bytes);
       return reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(pictureOut(settings, stored));
     } catch (err) {
       if (err instanceof UploadRefused) {

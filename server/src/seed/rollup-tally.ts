@@ -24,6 +24,7 @@ function slot<T>(map: Map<string, T>, key: string, make: () => T): T {
 export class RollupTally {
   private readonly daily = new Map<string, DailyRow>();
   private readonly monthly = new Map<string, DailyRow>();
+  private readonly salesmanMonthly = new Map<string, DailyRow>();
   private readonly hourly = new Map<string, HourlyRow>();
   private readonly buyers = new Set<string>();
   private readonly clock = new Map<number, { day: string; hour: number }>();
@@ -42,9 +43,19 @@ export class RollupTally {
     return w;
   }
 
+  /** The day's row of the salesperson, the shop's month and the salesperson's month. */
+  private rowsOf(shopId: number, day: string, salesmanId: number): DailyRow[] {
+    const month = day.slice(0, 7);
+    return [
+      slot(this.daily, `${shopId}|${day}|${salesmanId}`, emptyDaily),
+      slot(this.monthly, `${shopId}|${month}`, emptyDaily),
+      slot(this.salesmanMonthly, `${shopId}|${month}|${salesmanId}`, emptyDaily),
+    ];
+  }
+
   sale(s: SaleForRollup): void {
     const { day, hour } = this.when(s.soldAt);
-    for (const row of [slot(this.daily, `${s.shopId}|${day}|${s.salesmanId}`, emptyDaily), slot(this.monthly, `${s.shopId}|${day.slice(0, 7)}`, emptyDaily)]) {
+    for (const row of this.rowsOf(s.shopId, day, s.salesmanId)) {
       row.orders += 1;
       row.pieces += s.pieces;
       row.turnover += s.paid;
@@ -60,7 +71,7 @@ export class RollupTally {
 
   return(r: ReturnForRollup): void {
     const { day, hour } = this.when(r.returnedAt);
-    for (const row of [slot(this.daily, `${r.shopId}|${day}|${r.salesmanId}`, emptyDaily), slot(this.monthly, `${r.shopId}|${day.slice(0, 7)}`, emptyDaily)]) {
+    for (const row of this.rowsOf(r.shopId, day, r.salesmanId)) {
       row.refunds += r.refund;
       row.returned_pieces += r.pieces;
       row.returned_cost += r.cost;
@@ -80,6 +91,10 @@ export class RollupTally {
       const [shop, month] = split(k);
       return { shop_id: +shop, month, ...v };
     }));
+    await insertAll(db, 'salesman_monthly_rollups', [...this.salesmanMonthly].map(([k, v]) => {
+      const [shop, month, salesman] = split(k);
+      return { shop_id: +shop, month, salesman_id: +salesman, ...v };
+    }));
     await insertAll(db, 'hourly_rollups', [...this.hourly].map(([k, v]) => {
       const [shop, day, hour] = split(k);
       return { shop_id: +shop, day, hour: +hour, ...v };
@@ -87,6 +102,15 @@ export class RollupTally {
     await insertAll(db, 'buyer_periods', [...this.buyers].map((k) => {
       const [shop, period, customer] = split(k);
       return { shop_id: +shop, period, customer_id: +customer };
+    }));
+    const counts = new Map<string, number>();
+    for (const k of this.buyers) {
+      const period = k.slice(0, k.lastIndexOf('|'));
+      counts.set(period, (counts.get(period) ?? 0) + 1);
+    }
+    await insertAll(db, 'buyer_counts', [...counts].map(([k, buyers]) => {
+      const [shop, period] = split(k);
+      return { shop_id: +shop, period, buyers };
     }));
   }
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index.js';
 import { freshDatabase, type TestDatabase } from '../../test/databases.js';
@@ -84,5 +85,17 @@ describe('stock-in import', () => {
   it('refuses a file without the expected columns', async () => {
     const result = await importStockIn(db, 1, parseCsv('货号,品牌,名称\nT100,北岸,x'), 1000);
     expect(result.refused).toEqual([{ line: 1, message: '第1行缺少列：商品名称、颜色、尺码、进价、售价、数量' }]);
+  });
+});
+
+describe('the sample file', () => {
+  const sample = fs.readFileSync(new URL('../../samples/stockin.csv', import.meta.url), 'utf8');
+
+  it('imports without a refusal and is the one the README shows', async () => {
+    const result = await importStockIn(db, 1, parseCsv(sample), 1000);
+    expect(result.refused).toEqual([]);
+    expect(result.added).toBe(4);
+    const readme = fs.readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    expect(readme.replace(/\n {2}/g, '\n')).toContain(sample.trim());
   });
 });

@@ -15,9 +15,16 @@ export const login = defineAction({
     account: p.text('帐号', { max: 64 }),
     password: p.secret('密码', { max: 64 }),
   }),
+  // Guesses from one address lock only that address out of the account; anyone who knows the
+  // owner's phone could otherwise keep him out by guessing. The whole account closes only when many
+  // addresses guess at it at once.
   rateLimits: [
-    { by: { param: 'account' }, max: 10, windowMs: TEN_MINUTES, message: TOO_MANY_LOGINS, counts: 'refusals' },
+    { by: { param: 'account', fromAddress: true }, max: 10, windowMs: TEN_MINUTES, message: TOO_MANY_LOGINS, counts: 'refusals' },
     { by: 'ip', max: 30, windowMs: TEN_MINUTES, message: TOO_MANY_LOGINS, counts: 'refusals' },
+    {
+      by: { param: 'account' }, max: 100, windowMs: TEN_MINUTES, message: TOO_MANY_LOGINS, counts: 'refusals',
+      logAs: 'account locked for every address',
+    },
   ],
   async handle({ db, params, now }) {
     const user = await authenticate(db, params.account, params.password);

@@ -7,11 +7,17 @@ import { rights } from '../../auth/rights.js';
 import { type RateLimit } from '../../protocol/rate-limits.js';
 
 const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 const perPhone = (max: number, windowMs: number, message: string): RateLimit => ({
   by: { param: 'phone' }, max, windowMs, message,
 });
+
+// Every text message costs the shop money and lands on someone's phone: one address asks for a few,
+// not one for every phone number it can think of.
+const perAddress = (max: number, windowMs: number, message: string): RateLimit => ({ by: 'ip', max, windowMs, message });
+const TOO_MANY_TEXTS = '短信请求太频繁，请稍后再试';
 
 export const getValidCode = defineAction({
   path: '/user/get_valid_code',
@@ -20,6 +26,8 @@ export const getValidCode = defineAction({
   rateLimits: [
     perPhone(1, MINUTE, '获取验证码太频繁，请1分钟后再试'),
     perPhone(10, DAY, '该手机号今天获取验证码的次数已用完，请明天再试'),
+    perAddress(10, HOUR, TOO_MANY_TEXTS),
+    perAddress(30, DAY, TOO_MANY_TEXTS),
   ],
   async handle({ db, senders, params, now }) {
     await refuseTakenPhone(db, params.phone);
@@ -58,6 +66,8 @@ export const forgotByPhone = defineAction({
   rateLimits: [
     perPhone(1, MINUTE, '请求太频繁，请1分钟后再试'),
     perPhone(5, DAY, '该手机号今天找回密码的次数已用完，请明天再试'),
+    perAddress(10, HOUR, TOO_MANY_TEXTS),
+    perAddress(30, DAY, TOO_MANY_TEXTS),
   ],
   async handle({ db, senders, params }) {
     await resetPassword(db, senders, params.phone);

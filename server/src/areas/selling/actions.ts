@@ -3,6 +3,7 @@ import { p } from '../../protocol/params.js';
 import { defineAction, shopOf, userOf, type Action, type ActionContext } from '../../actions/registry.js';
 import { rights } from '../../auth/rights.js';
 import { setShelf, skusOf, updateGoods } from './edit.js';
+import { MAX_SKU_LIST } from './price-edits.js';
 import { listGoods, usedBrands, usedCategories, usedTags } from './list.js';
 import { settle } from './settle.js';
 import { addToTicketLine, changeLineRate, removeTicketLine, ticketOf, type Seller } from './ticket.js';
@@ -58,7 +59,7 @@ export const actions: Action[] = [
       name: p.text('商品名称', { max: 60 }),
       tag: p.optText('商品标签', { max: 30 }),
       photo: p.optText('商品图片', { max: 500 }),
-      skuSerialize: p.optText('商品规格', { max: 200_000 }),
+      skuSerialize: p.optText('商品规格', { max: MAX_SKU_LIST, document: true }),
     }),
     handle: async (ctx) => {
       await updateGoods(ctx.db, ctx.settings, shopOf(ctx).shopId, ctx.params);

@@ -1,5 +1,6 @@
 import { parseYuan } from '../../protocol/money.js';
 import { RuleError } from '../../protocol/errors.js';
+import { MAX_TEXT_PARAM } from '../../protocol/params.js';
 
 export interface PriceEdit {
   skuId: number;
@@ -7,7 +8,7 @@ export interface PriceEdit {
   price: number;
 }
 
-export const MAX_SKU_LIST = 200_000;
+export const MAX_SKU_LIST = MAX_TEXT_PARAM;
 
 /**
  * The retail prices out of the SKU list the edit screen sends back as JSON. The screen returns every

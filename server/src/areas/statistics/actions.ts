@@ -4,8 +4,9 @@ import { rights } from '../../auth/rights.js';
 import { visibleShopIds } from './queries.js';
 import { dayOf } from '../../protocol/time.js';
 import { chartOf } from './charts.js';
-import { dayParam } from './day-param.js';
+import { dayParam, optDay } from './day-param.js';
 import { periodFigures, type FiguresKind } from './period-figures.js';
+import { reportPeriod, salesmanPerformance } from './performance.js';
 import type { PeriodKind } from './periods.js';
 import { totalsOf } from './totals.js';
 
@@ -56,6 +57,16 @@ const figures = (kind: FiguresKind) =>
     },
   });
 
+const performance = defineAction({
+  path: '/statistics/salesman_performance',
+  right: rights.code('performance_statistics'),
+  params: z.object({ startDate: optDay('开始时间'), endDate: optDay('结束时间') }),
+  handle: async (ctx) => {
+    const period = reportPeriod(ctx.params.startDate, ctx.params.endDate, today(ctx));
+    return { data: await salesmanPerformance(ctx.db, ctx.settings, shopOf(ctx), period) };
+  },
+});
+
 export const actions: Action[] = [
   allShop,
   currentShopTotal,
@@ -66,4 +77,5 @@ export const actions: Action[] = [
   figures('yearly'),
   figures('monthly'),
   figures('daily'),
+  performance,
 ];

@@ -29,6 +29,7 @@ export async function visibleShopIds(db: Db, userId: number): Promise<number[]> 
         eb('id', 'in', eb.selectFrom('shop_members').select('shop_id').where('user_id', '=', userId).where('status', '=', 1)),
       ]),
     )
+    .where('deleted_at', 'is', null)
     .orderBy('id')
     .execute();
   return rows.map((r) => r.id);
@@ -89,10 +90,49 @@ export async function hourSums(db: Db, shopId: number, day: string) {
 /** Distinct customers who bought in a day, month or year ("yyyy-MM-dd", "yyyy-MM", "yyyy"). */
 export async function countBuyers(db: Db, shopId: number, period: string): Promise<number> {
   const row = await db
-    .selectFrom('buyer_periods')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .selectFrom('buyer_counts')
+    .select('buyers')
     .where('shop_id', '=', shopId)
     .where('period', '=', period)
     .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return Number(row?.buyers ?? 0);
+}
+
+/** Each salesperson's sums over the days from..to inclusive. */
+export async function salesmanDaySums(db: Db, shopId: number, from: string, to: string) {
+  return db
+    .selectFrom('daily_rollups')
+    .select(['salesman_id', ...allSums()])
+    .where('shop_id', '=', shopId)
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .groupBy('salesman_id')
+    .execute();
+}
+
+/** Each salesperson's sums over the months "yyyy-MM" from..to inclusive. */
+export async function salesmanMonthSums(db: Db, shopId: number, from: string, to: string) {
+  return db
+    .selectFrom('salesman_monthly_rollups')
+    .select(['salesman_id', ...allSums()])
+    .where('shop_id', '=', shopId)
+    .where('month', '>=', from)
+    .where('month', '<=', to)
+    .groupBy('salesman_id')
+    .execute();
+}
+
+/** The shop's members in office, and whoever else of `alsoIds` (members gone, or no longer members). */
+export async function performers(db: Db, shopId: number, alsoIds: number[]) {
+  const members = await db
+    .selectFrom('shop_members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(['u.id', 'u.name', 'u.photo', 'm.role', 'm.status'])
+    .where('m.shop_id', '=', shopId)
+    .where((eb) => (alsoIds.length ? eb.or([eb('m.status', '=', 1), eb('m.user_id', 'in', alsoIds)]) : eb('m.status', '=', 1)))
+    .execute();
+  const missing = alsoIds.filter((id) => !members.some((m) => m.id === id));
+  if (missing.length === 0) return members;
+  const former = await db.selectFrom('users').select(['id', 'name', 'photo']).where('id', 'in', missing).execute();
+  return [...members, ...former.map((u) => ({ ...u, role: 2, status: -1 }))];
 }

@@ -12,7 +12,7 @@ export async function findSession(db: Db, tokenHash: string, shopId: number | nu
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .leftJoin('shops', (j) => j.on('shops.id', '=', shopId ?? 0))
+    .leftJoin('shops', (j) => j.on('shops.id', '=', shopId ?? 0).on('shops.deleted_at', 'is', null))
     .leftJoin('shop_members', (j) => j.onRef('shop_members.shop_id', '=', 'shops.id').onRef('shop_members.user_id', '=', 'sessions.user_id'))
     .select([
       'sessions.id as sessionId',
@@ -23,6 +23,7 @@ export async function findSession(db: Db, tokenHash: string, shopId: number | nu
       'users.is_owner as isOwner',
       'shops.id as shopId',
       'shops.owner_id as shopOwnerId',
+      'shops.status as shopStatus',
       'shop_members.role as memberRole',
       'shop_members.status as memberStatus',
       'shop_members.action_list as memberActionList',

@@ -39,6 +39,27 @@ export async function insertUser(
   return row.id;
 }
 
+/** Sets the user's password; a temporary one still waiting is void from then on. */
 export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  await db.updateTable('users').set({ password_hash: passwordHash, pending_password_hash: null }).where('id', '=', userId).execute();
+}
+
+export async function setPendingPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ pending_password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+/** The temporary password becomes the password; false when another login or a change came first. */
+export async function takePendingPassword(db: Db, userId: number, pendingHash: string): Promise<boolean> {
+  const r = await db
+    .updateTable('users')
+    .set({ password_hash: pendingHash, pending_password_hash: null })
+    .where('id', '=', userId)
+    .where('pending_password_hash', '=', pendingHash)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+/** The same password at today's cost, unless it was changed meanwhile. */
+export async function renewPasswordHash(db: Db, userId: number, oldHash: string, newHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: newHash }).where('id', '=', userId).where('password_hash', '=', oldHash).execute();
 }

@@ -1,0 +1,62 @@
+import { z } from 'zod';
+import { p } from '../../protocol/params.js';
+import { RuleError } from '../../protocol/errors.js';
+import { defineAction, shopOf, type Action } from '../../actions/registry.js';
+import { rights } from '../../auth/rights.js';
+import { removeWorkItems } from '../vouchers/work-lists.js';
+import { workItemBase } from '../vouchers/records.js';
+import { submissionParams } from '../vouchers/params.js';
+import { operatorOf } from '../vouchers/context.js';
+import { choosingActions } from '../stockout/actions.js';
+import { correctListItem } from '../stockout/rules.js';
+import { adjustRows } from './queries.js';
+import { isReason, makeAdjustVoucher, NO_REASON } from './rules.js';
+
+const right = rights.code('goods_adjust');
+
+export const actions: Action[] = [
+  defineAction({
+    path: '/goods/adjust_item_list',
+    right,
+    params: z.object({}),
+    handle: async (ctx) => {
+      const rows = await adjustRows(ctx.db, shopOf(ctx).shopId);
+      return { data: rows.map((r) => ({ ...workItemBase(ctx.settings, r), number: r.number, stockNumber: r.stock, reason: r.reason })) };
+    },
+  }),
+  defineAction({
+    path: '/goods/update_adjust_item',
+    right,
+    // The stock the app sends back is ignored: stock changes only through vouchers and sales.
+    params: z.object({
+      id: p.id('调整商品'),
+      number: p.int('调整数量', { min: 1, max: 99_999 }),
+      reason: p.optText('调整方式', { max: 10 }),
+    }),
+    handle: async (ctx) => {
+      const { id, number, reason } = ctx.params;
+      if (!isReason(reason)) throw new RuleError(NO_REASON);
+      await correctListItem(ctx.db, 'adjust_items', shopOf(ctx).shopId, id, { number, reason });
+      return { message: '调整纪录已保存' };
+    },
+  }),
+  defineAction({
+    path: '/goods/remove_adjust_item',
+    right,
+    params: z.object({ ids: p.ids('商品') }),
+    handle: async (ctx) => {
+      await removeWorkItems(ctx.db, 'adjust_items', shopOf(ctx).shopId, ctx.params.ids);
+      return { message: '已从调整列表移除' };
+    },
+  }),
+  ...choosingActions('goods_adjust', 'adjust_items', '/goods/goods_adjust_list', '/goods/create_adjust_item'),
+  defineAction({
+    path: '/goods/create_adjust_voucher',
+    right,
+    params: submissionParams,
+    handle: async (ctx) => {
+      const v = await makeAdjustVoucher(ctx.db, operatorOf(ctx), ctx.params);
+      return { message: `调整单${v.code}已生成`, data: { id: v.id, code: v.code } };
+    },
+  }),
+];

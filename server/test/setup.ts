@@ -1,0 +1,3 @@
+import { lowerPasswordCostForTests } from '../src/auth/passwords.js';
+
+lowerPasswordCostForTests(2 ** 10);

@@ -41,7 +41,9 @@ async function rebuildCustomersWithoutCodeConstraint(db: Kysely<unknown>) {
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`alter table customers drop constraint customers_shop_code`.execute(db);
+    // A database made by 001 holds it as a constraint; one that came back down through this file, as an index.
+    await sql`alter table customers drop constraint if exists customers_shop_code`.execute(db);
+    await sql`drop index if exists customers_shop_code`.execute(db);
   } else {
     await rebuildCustomersWithoutCodeConstraint(db);
   }

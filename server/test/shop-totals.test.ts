@@ -30,7 +30,7 @@ async function summed(shopIds: number[]) {
 }
 
 describe('the shop figures', () => {
-  it('stay equal to the sums of goods and variants after a random run of sales, shelf changes, edits, new and removed goods', async () => {
+  it('stay equal to the sums of goods and variants after a random run of sales, returns, shelf changes, edits, new and removed goods', async () => {
     const shops = [await ownerWithShop(t), await ownerWithShop(t)];
     const goods: { shop: number; code: string; id: number; skuIds: number[] }[] = [];
     let code = 0;
@@ -48,7 +48,7 @@ describe('the shop figures', () => {
       const { shopId, creds, ownerId } = shops[pick(2)];
       const mine = goods.filter((g) => g.shop === shopId);
       const g = mine[pick(mine.length)];
-      switch (pick(6)) {
+      switch (pick(7)) {
         case 0:
         case 1: {
           // A sale of one or two pieces; refused (off the shelf, out of stock) sales must change nothing.
@@ -66,6 +66,13 @@ describe('the shop figures', () => {
         case 4:
           await newGoods(shopId, pick(2) === 0);
           break;
+        case 6: {
+          // A return of one piece of something sold here.
+          const sold = await t.db.selectFrom('sale_items').innerJoin('sales', 'sales.id', 'sale_items.sale_id').select('sale_items.id')
+            .where('sales.shop_id', '=', shopId).whereRef('sale_items.returned_number', '<', 'sale_items.number').executeTakeFirst();
+          if (sold) await act(creds, shopId, '/goods/return', { id: sold.id, number: 1, returnPrice: 0 });
+          break;
+        }
         case 5:
           // Stock changed and a variant removed from outside the selling road, as the stock areas do.
           await t.db.updateTable('skus').set((eb) => ({ stock: eb('stock', '+', 3) })).where('id', '=', g.skuIds[0]).execute();
@@ -85,7 +92,8 @@ describe('the shop figures', () => {
     const kept = await t.db.selectFrom('shop_totals').selectAll().where('shop_id', 'in', shops.map((s) => s.shopId)).orderBy('shop_id').execute();
     expect(kept.map((r) => ({ id: r.shop_id, onSaleNum: Number(r.on_sale_num), stockNum: Number(r.stock_num), soldNum: Number(r.sold_num) })))
       .toEqual(await summed(shops.map((s) => s.shopId)));
-    // The run did sell, so the test sees the totals move.
+    // The run did sell and take back, so the test sees the totals move both ways.
     expect(kept.some((r) => Number(r.sold_num) > 8)).toBe(true);
+    expect(await t.db.selectFrom('returns').select('id').executeTakeFirst()).toBeDefined();
   });
 });

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { DB } from './schema.js';
 
 /** The tables whose texts a keyword finds anywhere, and (on SQLite) the trigram table kept for each. */
@@ -8,7 +8,6 @@ export const SEARCHED = {
 } as const;
 
 type Searched = keyof typeof SEARCHED;
-type ColumnOf<T extends Searched> = (typeof SEARCHED)[T]['columns'][number];
 
 /** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally; use with ESCAPE '\'. */
 export function containsPattern(text: string): string {
@@ -29,22 +28,17 @@ const onPostgres = (db: Kysely<DB>) => db.getExecutor().adapter instanceof Postg
  * least as widely as lower() does, so it never finds fewer). PostgreSQL's trigram indexes serve the
  * comparison directly. A text shorter than three characters has no trigram and is compared row by row.
  */
-export function ofShopContaining<T extends Searched>(db: Kysely<DB>, table: T, shopId: number, text: string | undefined) {
+export function ofShopContaining(db: Kysely<DB>, table: Searched, shopId: number, text: string | undefined, alias: string = table): Expression<SqlBool> {
   const { index, columns } = SEARCHED[table];
-  return (eb: ExpressionBuilder<DB, T>): Expression<SqlBool> => {
-    const shop = sql.ref(`${table}.shop_id`);
-    if (!text) return sql<SqlBool>`${shop} = ${shopId}`;
-    const pattern = containsPattern(text);
-    const like = eb.or(
-      (columns as readonly ColumnOf<T>[]).map((c) => sql<SqlBool>`lower(${sql.ref(`${table}.${c}`)}) like ${pattern} escape '\\'`),
-    );
-    if (onPostgres(db) || [...text].length < TRIGRAM) return eb.and([sql<SqlBool>`${shop} = ${shopId}`, like]);
-    const phrase = `"${text.replace(/"/g, '""')}"`;
-    const x = sql.table(index);
-    return eb.and([
-      sql<SqlBool>`${sql.ref(`${table}.id`)} in (select rowid from ${x} where ${x} match ${phrase})`,
-      sql<SqlBool>`+${shop} = ${shopId}`,
-      like,
-    ]);
-  };
+  const shop = sql.ref(`${alias}.shop_id`);
+  if (!text) return sql<SqlBool>`${shop} = ${shopId}`;
+  const pattern = containsPattern(text);
+  const like = sql<SqlBool>`(${sql.join(
+    columns.map((c) => sql`lower(${sql.ref(`${alias}.${c}`)}) like ${pattern} escape '\\'`),
+    sql` or `,
+  )})`;
+  if (onPostgres(db) || [...text].length < TRIGRAM) return sql<SqlBool>`${shop} = ${shopId} and ${like}`;
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  const x = sql.table(index);
+  return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${x} where ${x} match ${phrase}) and +${shop} = ${shopId} and ${like}`;
 }

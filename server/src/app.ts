@@ -134,7 +134,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
   const senders = opts.senders ?? createSenders(settings);
   const now = opts.now ?? Date.now;
-  const limits = { ...CONNECTION_LIMITS, ...opts.connections };
+  // Each process holds its share of an address's connections, as of its calls (below).
+  const perAddress = Math.max(1, Math.ceil(settings.connectionsPerAddress / (opts.processes ?? 1)));
+  const limits = { ...CONNECTION_LIMITS, perAddress, ...opts.connections };
   const app = Fastify({
     logger: loggerOptions(opts),
     logController: new ActionLog(),

@@ -18,6 +18,8 @@ export interface Settings {
   workers: number;
   /** The coarse cap: requests a minute of one caller (a session, or an address before login). */
   requestsPerMinute: number;
+  /** Open connections one address may hold at once, over all the processes. */
+  connectionsPerAddress: number;
 }
 
 /** One process per core, up to four: beyond that SQLite's one writer is what every sale waits for. */
@@ -50,6 +52,8 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) throw new Error('WORKERS must be a whole number from 1 to 64');
   const requestsPerMinute = Number(get('requests-per-minute', 'VLM_REQUESTS_PER_MINUTE') || 1200);
   if (!Number.isInteger(requestsPerMinute) || requestsPerMinute < 1) throw new Error('VLM_REQUESTS_PER_MINUTE must be a whole number above 0');
+  const connectionsPerAddress = Number(get('connections-per-address', 'VLM_CONNECTIONS_PER_ADDRESS') || 50);
+  if (!Number.isInteger(connectionsPerAddress) || connectionsPerAddress < 1) throw new Error('VLM_CONNECTIONS_PER_ADDRESS must be a whole number above 0');
   if (!isTimeZone(timeZone)) throw new Error(`VLM_TZ "${timeZone}" 不是时区名称，请写成 Asia/Shanghai 这样的名称`);
   return {
     port,
@@ -64,5 +68,6 @@ export function readSettings(argv: string[] = process.argv.slice(2), env: NodeJS
     appDist: path.resolve(get('app-dist', 'VLM_APP_DIST') ?? new URL('../../app/dist', import.meta.url).pathname),
     workers,
     requestsPerMinute,
+    connectionsPerAddress,
   };
 }

@@ -32,18 +32,42 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
   // A booked sale must survive a killed process, not only a clean shutdown.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
 }
+
+/** How long a transaction waits for the write lock before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+const isBusy = (err: unknown) => (err as { code?: string }).code === 'SQLITE_BUSY';
+const nextTurn = (attempt: number) =>
+  new Promise<void>((resolve) => (attempt < 50 ? setImmediate(resolve) : setTimeout(resolve, Math.min(attempt - 49, 5))));
 
 /**
  * Every transaction takes the write lock when it begins. A deferred one reads first and asks for the
  * lock at its first write; when another process wrote in between, SQLite cannot wait for it and fails
- * the transaction at once. Taken up front, the lock is waited for (busy_timeout) like any other.
+ * the transaction at once. Taken up front, the lock is waited for. The wait is ours, not SQLite's: its
+ * own waits sleep 1, 2, 5, 10… milliseconds in a row, blocking the whole process, so that with several
+ * processes most of a second goes to sleeping while the lock is free. Here the lock is asked for again
+ * at once, a few dozen times, then every millisecond or so, and the process answers other calls meanwhile.
  */
 class ImmediateDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    const deadline = Date.now() + BUSY_TIMEOUT_MS;
+    await connection.executeQuery(CompiledQuery.raw('pragma busy_timeout = 0'));
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+          return;
+        } catch (err) {
+          if (!isBusy(err) || Date.now() > deadline) throw err;
+        }
+        await nextTurn(attempt);
+      }
+    } finally {
+      await connection.executeQuery(CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`));
+    }
   }
 }
 

@@ -119,8 +119,12 @@ describe('the account and its messages', () => {
 
   it('changes the password, keeps this session, and logs in with the new password only', async () => {
     const fresh = `pw${Date.now() % 100000}`;
+    const passwordFields = async () => {
+      await page.getByPlaceholder('请确认密码').filter({ visible: true }).waitFor();
+      return page.locator('input[type="password"]').filter({ visible: true }).all();
+    };
     await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
-    const [first, second] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    const [first, second] = await passwordFields();
     await first.fill(fresh);
     await second.fill(fresh);
     await page.getByRole('button', { name: '确认' }).click();
@@ -134,7 +138,7 @@ describe('the account and its messages', () => {
     }
     // Back to the demo password for the tests that follow.
     await page.goto(`${phone.baseUrl}/#!/?layer_1=setter&layer_2=changepw`);
-    const [again, confirm] = await page.locator('input[type="password"]').filter({ visible: true }).all();
+    const [again, confirm] = await passwordFields();
     await again.fill(owner.password);
     await confirm.fill(owner.password);
     await page.getByRole('button', { name: '确认' }).click();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allActions } from '../src/actions/all.js';
 import { OUTSIDE_PATHS, vlmAPI } from '@velmora/contract';
 import type { Action } from '../src/actions/registry.js';
-import { rightFor, type Right } from '../src/auth/rights.js';
+import { ACTION_CODES, rightFor, type Right } from '../src/auth/rights.js';
 import { buildTestApp, call, clerkOf, dbFingerprint, ownerWithShop, type Credentials, type TestApp } from './helpers.js';
 
 // Every action joins these checks by being registered: no handler checks a session itself, so one
@@ -116,6 +116,25 @@ describe('shop ids', () => {
       expect((await call(t.app, '/shop/select', { ...creds, shopId: bad as number })).code).toBe('403');
     },
   );
+});
+
+describe('the customers and brands', () => {
+  const table: [string, string[]][] = [
+    // The sale's customer choice reads the customer list with the goods right.
+    ['/customer/list', ['customer', 'goods_list']],
+    ...['create', 'update', 'delete', 'consumption'].map((a): [string, string[]] => [`/customer/${a}`, ['customer']]),
+    ...['list', 'search', 'create', 'remove'].map((a): [string, string[]] => [`/brand/${a}`, ['brand']]),
+  ];
+
+  it.each(table)('%s is let through by each of %j alone and refused without them', async (path, codes) => {
+    expect(allActions.find((a) => a.path === path)?.right).toEqual({ kind: 'code', codes });
+    for (const code of codes) {
+      const { creds: only } = await clerkOf(t, shopId, { actionList: code });
+      expect((await call(t.app, path, { ...only, shopId })).code).not.toBe('403');
+    }
+    const { creds: others } = await clerkOf(t, shopId, { actionList: ACTION_CODES.filter((c) => !codes.includes(c)).join(',') });
+    expect((await call(t.app, path, { ...others, shopId })).code).toBe('403');
+  });
 });
 
 describe('the stock work lists and vouchers', () => {

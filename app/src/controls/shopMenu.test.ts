@@ -14,6 +14,7 @@ beforeEach(() => {
     '/user/detail': () => ({ code: '1', data: { id: 1, name: '王店长', isOwner: true } }),
     '/statistics/current_shop_total': () => ({ code: '1', data: {} }),
     '/statistics/quarterly_chart': () => ({ code: '1', data: { abscissa: [], chartDatas: [] } }),
+    '/goods/list_stockin_item': () => ({ code: '1', data: [] }),
   });
 });
 
@@ -52,8 +53,8 @@ describe('shop menu', () => {
     const { row, router } = await openMenu('/12/dashboard?layer_2=openShopMenu');
     await row('库存管理').trigger('click');
     await row('商品入库').trigger('click');
-    await flush();
-    expect(router.currentRoute.value.fullPath).toBe('/12/stockinlist');
+    // The page is loaded on first use, which can take a moment.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/12/stockinlist'), { timeout: 3000 });
     expect(localService.get().goodsSearchObj).toEqual({});
   });
 

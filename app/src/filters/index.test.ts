@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adjustStatus, existStatus, genderHandler, hasSignFilter, roleFilter, shopStatus, stockinStatus, thumb, userRole } from './index';
+import { adjustStatus, existStatus, genderHandler, hasSignFilter, roleFilter, shopStatus, stockinStatus, thumb, userRole, webLink } from './index';
 
 describe('display filters', () => {
   it.each([
@@ -47,5 +47,13 @@ describe('display filters', () => {
     [undefined, '@60w_60h_100q_1e.png', ''],
   ])('thumb(%j)', (address, suffix, expected) => {
     expect(thumb(address, suffix)).toBe(expected);
+  });
+
+  it.each([
+    ['https://ovrelle.example', 'https://ovrelle.example/'],
+    [' http://a.example/x?y=1 ', 'http://a.example/x?y=1'],
+    ['javascript:alert(1)', ''], ['JAVASCRIPT:alert(1)', ''], ['data:text/html,x', ''], ['www.a.example', ''], [undefined, ''],
+  ])('webLink(%j) is %j', (value, link) => {
+    expect(webLink(value)).toBe(link);
   });
 });

@@ -56,6 +56,17 @@ export function thumb(address: string | null | undefined, suffix: string): strin
   return address ? address + suffix : '';
 }
 
+/** The address when a phone may open it as a link (http or https); nothing for any other text. */
+export function webLink(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /** An amount with its "¥"; nothing at all while it has not come (a bare "¥" reads as a price of nothing). */
 export function yuan(amount: string | number | null | undefined): string {
   return amount === null || amount === undefined || amount === '' ? '' : `¥${amount}`;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { CATALOGUE as BRAND_CATALOGUE } from '../areas/brands/catalogue.js';
 import type { DB } from '../db/schema.js';
 import { insertAll } from './batch.js';
 import { BRANDS, CATEGORIES, COLORS, STYLE_WORDS, TAGS } from './catalogue.js';
@@ -50,9 +51,18 @@ async function seedCategories(db: Kysely<DB>, shopId: number) {
   return leaves;
 }
 
+/** The demo brands come from the catalogue, so the demo shop shows their logos. */
+function demoBrand(shopId: number, name: string, createdAt: number) {
+  const entry = BRAND_CATALOGUE.find((b) => b.name === name);
+  return {
+    shop_id: shopId, name, logo: entry ? `/oss/web/${entry.logo}` : '', description: entry?.desc ?? '',
+    site_url: entry?.siteUrl ?? '', created_at: createdAt,
+  };
+}
+
 export async function seedGoods(db: Kysely<DB>, rnd: Random, plan: GoodsPlan): Promise<SeededVariant[]> {
   const { shopId, historyStart, now } = plan;
-  await insertAll(db, 'brands', BRANDS.map((name) => ({ shop_id: shopId, name, logo: '', description: '', site_url: '', created_at: historyStart })));
+  await insertAll(db, 'brands', BRANDS.map((name) => demoBrand(shopId, name, historyStart)));
   const leaves = await seedCategories(db, shopId);
 
   type Pending = Omit<SeededVariant, 'skuId' | 'goodsId'>;

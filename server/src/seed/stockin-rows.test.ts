@@ -33,9 +33,11 @@ describe('stock-in import', () => {
       'D300,素野,"法式碎花连衣裙, 长款",米白,S,120,399.00,4',
       'H200,北岸,棒球帽,,,30,89,10',
       'S400,,帆布托特包,,,25,79,1',
+      'D500,LUMO,亚麻长裤,米白,M,80,199,1',
+      'D600,lumo,针织开衫,灰色,L,90,259,1',
     ].join('\n');
     const result = await importStockIn(db, 1, parseCsv(csv), 1000);
-    expect(result).toEqual({ added: 5, createdGoods: 2, createdVariants: 4, refused: [] });
+    expect(result).toEqual({ added: 7, createdGoods: 4, createdVariants: 6, refused: [] });
 
     const items = await db.selectFrom('stock_in_items').innerJoin('skus', 'skus.id', 'stock_in_items.sku_id').innerJoin('goods', 'goods.id', 'skus.goods_id')
       .select(['goods.product_code', 'goods.name', 'goods.open_spec', 'skus.color_name', 'skus.size', 'skus.stock', 'stock_in_items.number', 'stock_in_items.purchase_price', 'stock_in_items.status'])
@@ -46,11 +48,14 @@ describe('stock-in import', () => {
       ['D300', '米白', 'S', 4, 12000, 0, 0],
       ['H200', '默认颜色', '默认尺寸', 10, 3000, 0, 0],
       ['S400', '默认颜色', '默认尺寸', 1, 2500, 0, 0],
+      ['D500', '米白', 'M', 1, 8000, 0, 0],
+      ['D600', '灰色', 'L', 1, 9000, 0, 0],
     ]);
     expect(items[2].name).toBe('法式碎花连衣裙, 长款');
     expect(items[4].open_spec).toBe(0);
     const brands = await db.selectFrom('brands').select('name').orderBy('id').execute();
-    expect(brands.map((b) => b.name)).toEqual(['北岸', '素野']);
+    // A brand the shop has in another case is the same brand.
+    expect(brands.map((b) => b.name)).toEqual(['北岸', '素野', 'LUMO']);
   });
 
   it('reports each refused row with its line number and imports the rest', async () => {

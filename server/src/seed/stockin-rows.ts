@@ -88,7 +88,8 @@ export async function importStockIn(db: Kysely<DB>, shopId: number, records: Csv
   const result: ImportResult = { added: 0, createdGoods: 0, createdVariants: 0, refused: [] };
 
   await db.transaction().execute(async (trx) => {
-    const brands = new Set((await trx.selectFrom('brands').select('name').where('shop_id', '=', shopId).execute()).map((b) => b.name));
+    // Brand names are one per shop whatever their case, as the brands' unique index holds them.
+    const brands = new Set((await trx.selectFrom('brands').select('name').where('shop_id', '=', shopId).execute()).map((b) => foldBrand(b.name)));
     for (const record of records.slice(1)) {
       const row = readRow(record, header);
       if (!('productCode' in row)) {
@@ -102,6 +103,8 @@ export async function importStockIn(db: Kysely<DB>, shopId: number, records: Csv
   return result;
 }
 
+const foldBrand = (name: string) => name.trim().toLowerCase();
+
 async function addRow(trx: Kysely<DB>, shopId: number, row: StockInRow, brands: Set<string>, now: number, result: ImportResult): Promise<string | null> {
   const withSpec = row.colorName !== '默认颜色' || row.size !== '默认尺寸';
   let goods = await trx.selectFrom('goods').select(['id', 'brand_name', 'open_spec']).where('shop_id', '=', shopId).where('product_code', '=', row.productCode).executeTakeFirst();
@@ -111,9 +114,9 @@ async function addRow(trx: Kysely<DB>, shopId: number, row: StockInRow, brands: 
     if (goods.open_spec === 1 && !withSpec) return `货号${row.productCode}有颜色和尺码，请填写`;
   } else {
     if (!row.goodsName) return '新商品请填写商品名称';
-    if (row.brandName && !brands.has(row.brandName)) {
+    if (row.brandName && !brands.has(foldBrand(row.brandName))) {
       await trx.insertInto('brands').values({ shop_id: shopId, name: row.brandName, logo: '', description: '', site_url: '', created_at: now }).execute();
-      brands.add(row.brandName);
+      brands.add(foldBrand(row.brandName));
     }
     goods = await trx
       .insertInto('goods')

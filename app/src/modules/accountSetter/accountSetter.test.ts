@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { localService } from '@/services/localService';
 import { store } from '@/services/store';
 import { fakeGateway, flush, logInAs, mountAt, stubDialogs, type FakeHandler } from '@/test/harness';
-import { passwordProblem } from './accountLocal';
+import { passwordProblem } from '@/services/passwordProblem';
 
 const ME = { id: 7, name: '林芳', gender: 2, email: 'lf@example.com', phone: '13800000007', birthday: '1990-05-01', locationCode: '310119', address: '惠南镇1号', photo: '', isOwner: true };
 const MESSAGES = [

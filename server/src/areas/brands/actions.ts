@@ -32,7 +32,8 @@ export const actions: Action[] = [
     params: z.object({
       name: p.text('品牌名称', { max: 30 }),
       logo: p.optText('品牌图标', { max: 500 }),
-      desc: p.optText('品牌描述', { max: 200 }),
+      // Typed in a text area: its line breaks are kept.
+      desc: p.optText('品牌描述', { max: 200, multiline: true }),
       // A phone opens it: a javascript: or file: address must never reach the list.
       siteUrl: p.optional(p.text('网址', { max: 300 }).refine(isWebAddress, '网址必须以http://或https://开头')),
     }),

@@ -48,10 +48,11 @@ describe('a shop\'s brands', () => {
   it('adds a brand from the catalogue and lists it with its logo, description and address', async () => {
     const entry = { name: 'Ovrelle', logo: `${oss()}/web/brand-25.png`, desc: '法式优雅女装', siteUrl: 'https://ovrelle.example' };
     expect(await ask('/brand/create', entry)).toMatchObject({ code: '1' });
-    expect(await ask('/brand/create', { name: '自家牌', logo: `${oss()}/web/icon_default_brand.png` })).toMatchObject({ code: '1' });
+    expect(await ask('/brand/create', { name: '自家牌', logo: `${oss()}/web/icon_default_brand.png`, desc: '第一行\n第二行' }))
+      .toMatchObject({ code: '1' });
     expect(await brands()).toEqual([
       { id: expect.any(Number), ...entry },
-      { id: expect.any(Number), name: '自家牌', logo: `${oss()}/web/icon_default_brand.png`, desc: '', siteUrl: '' },
+      { id: expect.any(Number), name: '自家牌', logo: `${oss()}/web/icon_default_brand.png`, desc: '第一行\n第二行', siteUrl: '' },
     ]);
     expect(await brands(other.creds, other.shopId)).toEqual([]);
   });
@@ -63,6 +64,7 @@ describe('a shop\'s brands', () => {
     ['a file address', { name: '文件', siteUrl: 'file:///etc/passwd' }, '网址必须以http://或https://开头'],
     ['a logo of another host', { name: '外链', logo: 'https://elsewhere.test/x.png' }, '图片地址无效'],
     ['a description over 200 characters', { name: '长描述', desc: '字'.repeat(201) }, '品牌描述不能超过200个字'],
+    ['a control character in the name', { name: 'A\u0000B' }, '品牌名称不能包含控制字符'],
   ])('refuses %s and stores nothing', async (_case, params, message) => {
     const before = await dbFingerprint(t.db);
     expect(await ask('/brand/create', params)).toEqual({ code: '0', message });

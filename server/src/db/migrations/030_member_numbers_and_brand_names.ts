@@ -66,5 +66,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('brands_shop_folded_name').ifExists().execute();
   await db.schema.dropIndex('customers_shop_live_code').ifExists().execute();
-  await sql`create unique index customers_shop_code on customers (shop_id, code)`.execute(db);
+  // Back to the constraint of the first schema, under its name, so that `up` finds it again.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`alter table customers add constraint customers_shop_code unique (shop_id, code)`.execute(db);
+  } else {
+    await sql`create unique index customers_shop_code on customers (shop_id, code)`.execute(db);
+  }
 }

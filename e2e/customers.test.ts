@@ -1,29 +1,21 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answer, api, dialogText, loggedInPage, nextCall } from './support/app.js';
-import { openPhone, type Phone } from './support/browser.js';
+import { answer, api, dialogText, nextCall } from './support/app.js';
 import {
-  addToTicket, emptyTicket, enterFirstShop, frontIcon, goodsRow, openGoodsList, pickGoodsWithStock, turnWheel, wheelChoice,
+  addToTicket, emptyTicket, frontIcon, goodsRow, openGoodsList, pickGoodsWithStock, turnWheel, wheelChoice,
 } from './support/shop.js';
+import { eachTestInFirstShop } from './support/session.js';
 
-let phone: Phone;
 let page: Page;
 let shopId: string;
 const owner = inject('logins')[0];
 const picture = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'demo', 'bow-0.png');
 
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => phone?.close());
-
-beforeEach(async () => {
-  await page?.close();
-  page = await phone.context.newPage();
-  await loggedInPage(page, phone.baseUrl, owner);
-  shopId = await enterFirstShop(page);
+eachTestInFirstShop(owner, (p, id) => {
+  page = p;
+  shopId = id;
 });
 
 async function throughMenu(p: Page, entry: string, route: RegExp) {

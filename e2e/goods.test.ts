@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answer, api, dialogText, loggedInPage, nextCall } from './support/app.js';
-import { openPhone, type Phone } from './support/browser.js';
-import { enterFirstShop, frontIcon, goodsRow, openGoodsList, skusOf, type GoodsRow } from './support/shop.js';
+import { answer, api, dialogText, nextCall } from './support/app.js';
+import { frontIcon, goodsRow, openGoodsList, skusOf, type GoodsRow } from './support/shop.js';
+import { eachTestInFirstShop } from './support/session.js';
 
-let phone: Phone;
 let page: Page;
 let shopId: string;
 const owner = inject('logins')[0];
 
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => phone?.close());
-
-beforeEach(async () => {
-  await page?.close();
-  page = await phone.context.newPage();
-  await loggedInPage(page, phone.baseUrl, owner);
-  shopId = await enterFirstShop(page);
+eachTestInFirstShop(owner, (p, id) => {
+  page = p;
+  shopId = id;
 });
 
 /**

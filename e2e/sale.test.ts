@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answer, api, dialogText, envelopeOf, loggedInPage, nextCall } from './support/app.js';
-import { openPhone, touchDrag, type Phone } from './support/browser.js';
+import { answer, api, dialogText, envelopeOf, nextCall } from './support/app.js';
+import { touchDrag } from './support/browser.js';
 import {
-  addToTicket, emptyTicket, enterFirstShop, frontIcon, goodsRow, openGoodsList, pickGoodsWithStock, skuOf,
+  addToTicket, emptyTicket, frontIcon, goodsRow, openGoodsList, pickGoodsWithStock, skuOf,
   turnWheel, wheelChoice,
 } from './support/shop.js';
+import { eachTestInFirstShop } from './support/session.js';
 
-let phone: Phone;
 let page: Page;
 let shopId: string;
 const owner = inject('logins')[0];
@@ -21,16 +21,9 @@ const fen = (yuan: string) => Math.round(Number(yuan) * 100);
 const yuan = (f: number) => (f / 100).toFixed(2);
 const totals = async () => (await api<Totals>(page, '/statistics/current_shop_total', {}, shopId)).data;
 
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => phone?.close());
-
-beforeEach(async () => {
-  await page?.close();
-  page = await phone.context.newPage();
-  await loggedInPage(page, phone.baseUrl, owner);
-  shopId = await enterFirstShop(page);
+eachTestInFirstShop(owner, async (p, id) => {
+  page = p;
+  shopId = id;
   await emptyTicket(page, shopId);
 });
 

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { api, dialogText, loggedInPage } from './support/app.js';
-import { openPhone, touchDrag, type Phone } from './support/browser.js';
+import { touchDrag, type Phone } from './support/browser.js';
 import { enterFirstShop, frontIcon, pickGoodsWithStock, turnWheel, wheelChoice } from './support/shop.js';
+import { eachTestLoggedIn } from './support/session.js';
 
 let phone: Phone;
 let page: Page;
@@ -24,15 +25,9 @@ interface MessageRow {
 // A 1×1 PNG, as a phone's file chooser would hand over a picture.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => phone?.close());
-
-beforeEach(async () => {
-  await page?.close();
-  page = await phone.context.newPage();
-  await loggedInPage(page, phone.baseUrl, owner);
+eachTestLoggedIn(owner, (p, ph) => {
+  page = p;
+  phone = ph;
 });
 
 const shops = async () => (await api<ShopRow[]>(page, '/shop/list')).data;

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answer, api, dialogText, envelopeOf, loggedInPage, nextCall } from './support/app.js';
-import { openPhone, type Phone } from './support/browser.js';
-import { enterFirstShop, frontIcon, openGoodsList } from './support/shop.js';
+import { answer, api, dialogText, envelopeOf, nextCall } from './support/app.js';
+import { frontIcon, openGoodsList } from './support/shop.js';
 import { frontButton, importStockIn, openFromMenu, stockOf, workRow } from './support/stock.js';
+import { eachTestInFirstShop } from './support/session.js';
 
-let phone: Phone;
 let page: Page;
 let shopId: string;
 const owner = inject('logins')[0];
@@ -14,16 +13,9 @@ const dataDir = inject('dataDir');
 // imports them; the stock-out and the adjustment that follow work on them.
 const CODE = 'E2E-RK01';
 
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => phone?.close());
-
-beforeEach(async () => {
-  await page?.close();
-  page = await phone.context.newPage();
-  await loggedInPage(page, phone.baseUrl, owner);
-  shopId = await enterFirstShop(page);
+eachTestInFirstShop(owner, (p, id) => {
+  page = p;
+  shopId = id;
 });
 
 /** Answers the dialog in front after checking what it says. */

@@ -5,7 +5,10 @@ import type {
 
 export type { VoucherCount };
 
-export type KindLabel = '入库单' | '出库单' | '盘点单' | '调整单';
+/** what each kind's labels begin with */
+export type KindWord = '入库' | '出库' | '盘点' | '调整';
+
+export type KindLabel = `${KindWord}单`;
 
 /**
  * A voucher as the list hands it to its detail layer: the row of the search reply with the kind
@@ -22,7 +25,7 @@ type KindFigures = Omit<StockInVoucherItem & StockOutVoucherItem & AdjustVoucher
 /** One item of a voucher's detail, with the figures of its kind. */
 export type VoucherItem = VoucherItemBase & Partial<KindFigures>;
 
-type KindName = 'stockin' | 'stockout' | 'check' | 'adjust';
+export type KindName = 'stockin' | 'stockout' | 'check' | 'adjust';
 
 export interface ItemFigure {
   label: string;
@@ -42,7 +45,7 @@ export interface VoucherKind {
   detail: `goods_${KindName}_voucher_detail`;
   sign: `goods_sign_${KindName}_voucher`;
   /** where the detail reply keeps the items */
-  itemsIn: 'stockinItems' | 'stockoutItems' | 'checkItems' | 'adjustItems';
+  itemsIn: `${KindName}Items`;
   /** the item's figures, line by line */
   figures(item: VoucherItem): ItemFigure[][];
   /** stock-in sends an emptied number box as empty text; the others leave empty filters out */

@@ -1,17 +1,29 @@
 import { adjustStatus } from '@/filters';
-import type { VoucherKind } from './types';
+import type { KindName, KindWord, VoucherKind } from './types';
 
-export const stockinKind: VoucherKind = {
-  label: '入库单',
-  dateLabel: '入库日期：',
-  stateLabel: '入库状态：',
-  layer: 'voucherin',
-  numberLabel: '入库单号：',
-  count: 'goods_count_stockin_voucher',
-  search: 'goods_search_stockin_voucher',
-  detail: 'goods_stockin_voucher_detail',
-  sign: 'goods_sign_stockin_voucher',
-  itemsIn: 'stockinItems',
+/** A kind whose labels begin with its word and whose actions and items are named after it. */
+function voucherKind(
+  name: KindName,
+  word: KindWord,
+  layer: string,
+  own: Pick<VoucherKind, 'figures' | 'sendsEmptyText'>,
+): VoucherKind {
+  return {
+    label: `${word}单`,
+    dateLabel: `${word}日期：`,
+    stateLabel: `${word}状态：`,
+    layer,
+    numberLabel: `${word}单号：`,
+    count: `goods_count_${name}_voucher`,
+    search: `goods_search_${name}_voucher`,
+    detail: `goods_${name}_voucher_detail`,
+    sign: `goods_sign_${name}_voucher`,
+    itemsIn: `${name}Items`,
+    ...own,
+  };
+}
+
+export const stockinKind = voucherKind('stockin', '入库', 'voucherin', {
   figures: (item) => [
     [
       { label: '数量：', value: item.number },
@@ -20,19 +32,9 @@ export const stockinKind: VoucherKind = {
     ],
   ],
   sendsEmptyText: true,
-};
+});
 
-export const stockoutKind: VoucherKind = {
-  label: '出库单',
-  dateLabel: '出库日期：',
-  stateLabel: '出库状态：',
-  layer: 'voucherout',
-  numberLabel: '出库单号：',
-  count: 'goods_count_stockout_voucher',
-  search: 'goods_search_stockout_voucher',
-  detail: 'goods_stockout_voucher_detail',
-  sign: 'goods_sign_stockout_voucher',
-  itemsIn: 'stockoutItems',
+export const stockoutKind = voucherKind('stockout', '出库', 'voucherout', {
   figures: (item) => [
     [
       { label: '当前库存：', value: item.stockNumber },
@@ -40,19 +42,9 @@ export const stockoutKind: VoucherKind = {
     ],
   ],
   sendsEmptyText: false,
-};
+});
 
-export const checkKind: VoucherKind = {
-  label: '盘点单',
-  dateLabel: '盘点日期：',
-  stateLabel: '盘点状态：',
-  layer: 'vouchercheck',
-  numberLabel: '盘点单号：',
-  count: 'goods_count_check_voucher',
-  search: 'goods_search_check_voucher',
-  detail: 'goods_check_voucher_detail',
-  sign: 'goods_sign_check_voucher',
-  itemsIn: 'checkItems',
+export const checkKind = voucherKind('check', '盘点', 'vouchercheck', {
   figures: (item) => [
     [
       { label: '账面数量：', value: item.paperNumber },
@@ -64,19 +56,9 @@ export const checkKind: VoucherKind = {
     ],
   ],
   sendsEmptyText: false,
-};
+});
 
-export const adjustKind: VoucherKind = {
-  label: '调整单',
-  dateLabel: '调整日期：',
-  stateLabel: '调整状态：',
-  layer: 'voucheradjust',
-  numberLabel: '调整单号：',
-  count: 'goods_count_adjust_voucher',
-  search: 'goods_search_adjust_voucher',
-  detail: 'goods_adjust_voucher_detail',
-  sign: 'goods_sign_adjust_voucher',
-  itemsIn: 'adjustItems',
+export const adjustKind = voucherKind('adjust', '调整', 'voucheradjust', {
   figures: (item) => [
     [
       { label: '方式：', value: item.reason },
@@ -85,4 +67,4 @@ export const adjustKind: VoucherKind = {
     ],
   ],
   sendsEmptyText: false,
-};
+});

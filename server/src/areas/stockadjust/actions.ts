@@ -3,10 +3,8 @@ import { p } from '../../protocol/params.js';
 import { RuleError } from '../../protocol/errors.js';
 import { defineAction, shopOf, type Action } from '../../actions/registry.js';
 import { rights } from '../../auth/rights.js';
-import { removeWorkItems } from '../vouchers/work-lists.js';
 import { workItemBase } from '../vouchers/records.js';
-import { submissionParams } from '../vouchers/params.js';
-import { operatorOf } from '../vouchers/context.js';
+import { tickedItemActions } from '../vouchers/work-actions.js';
 import { choosingActions } from '../stockout/actions.js';
 import { correctListItem } from '../stockout/rules.js';
 import { adjustRows } from './queries.js';
@@ -40,23 +38,6 @@ export const actions: Action[] = [
       return { message: '调整纪录已保存' };
     },
   }),
-  defineAction({
-    path: '/goods/remove_adjust_item',
-    right,
-    params: z.object({ ids: p.ids('商品') }),
-    handle: async (ctx) => {
-      await removeWorkItems(ctx.db, 'adjust_items', shopOf(ctx).shopId, ctx.params.ids);
-      return { message: '已从调整列表移除' };
-    },
-  }),
   ...choosingActions('goods_adjust', 'adjust_items', '/goods/goods_adjust_list', '/goods/create_adjust_item'),
-  defineAction({
-    path: '/goods/create_adjust_voucher',
-    right,
-    params: submissionParams,
-    handle: async (ctx) => {
-      const v = await makeAdjustVoucher(ctx.db, operatorOf(ctx), ctx.params);
-      return { message: `调整单${v.code}已生成`, data: { id: v.id, code: v.code } };
-    },
-  }),
+  ...tickedItemActions('adjust', right, { table: 'adjust_items', name: '调整' }, makeAdjustVoucher),
 ];

@@ -3,10 +3,8 @@ import { p } from '../../protocol/params.js';
 import { yuan } from '../../protocol/money.js';
 import { defineAction, shopOf, type Action } from '../../actions/registry.js';
 import { rights } from '../../auth/rights.js';
-import { removeWorkItems } from '../vouchers/work-lists.js';
 import { workItemBase } from '../vouchers/records.js';
-import { submissionParams } from '../vouchers/params.js';
-import { operatorOf } from '../vouchers/context.js';
+import { tickedItemActions } from '../vouchers/work-actions.js';
 import { stockInRows } from './queries.js';
 import { correctStockIn, makeStockInVoucher } from './rules.js';
 
@@ -41,22 +39,5 @@ export const actions: Action[] = [
       return { message: '入库纪录已保存' };
     },
   }),
-  defineAction({
-    path: '/goods/remove_stockin_item',
-    right,
-    params: z.object({ ids: p.ids('商品') }),
-    handle: async (ctx) => {
-      await removeWorkItems(ctx.db, 'stock_in_items', shopOf(ctx).shopId, ctx.params.ids);
-      return { message: '已从入库列表移除' };
-    },
-  }),
-  defineAction({
-    path: '/goods/create_stockin_voucher',
-    right,
-    params: submissionParams,
-    handle: async (ctx) => {
-      const v = await makeStockInVoucher(ctx.db, operatorOf(ctx), ctx.params);
-      return { message: `入库单${v.code}已生成`, data: { id: v.id, code: v.code } };
-    },
-  }),
+  ...tickedItemActions('stockin', right, { table: 'stock_in_items', name: '入库' }, makeStockInVoucher),
 ];

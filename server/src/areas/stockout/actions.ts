@@ -2,10 +2,8 @@ import { z } from 'zod';
 import { p } from '../../protocol/params.js';
 import { defineAction, shopOf, type Action } from '../../actions/registry.js';
 import { rights, type ActionCode } from '../../auth/rights.js';
-import { removeWorkItems } from '../vouchers/work-lists.js';
 import { workItemBase } from '../vouchers/records.js';
-import { submissionParams } from '../vouchers/params.js';
-import { operatorOf } from '../vouchers/context.js';
+import { tickedItemActions } from '../vouchers/work-actions.js';
 import { choosableVariants, stockOutRows, type ListTable } from './queries.js';
 import { chooseVariant, correctListItem, makeStockOutVoucher } from './rules.js';
 
@@ -67,23 +65,6 @@ export const actions: Action[] = [
       return { message: '出库纪录已保存' };
     },
   }),
-  defineAction({
-    path: '/goods/remove_stockout_item',
-    right,
-    params: z.object({ ids: p.ids('商品') }),
-    handle: async (ctx) => {
-      await removeWorkItems(ctx.db, 'stock_out_items', shopOf(ctx).shopId, ctx.params.ids);
-      return { message: '已从出库列表移除' };
-    },
-  }),
   ...choosingActions('goods_stockout', 'stock_out_items', '/goods/goods_stockout_list', '/goods/create_stockout_item'),
-  defineAction({
-    path: '/goods/create_stockout_voucher',
-    right,
-    params: submissionParams,
-    handle: async (ctx) => {
-      const v = await makeStockOutVoucher(ctx.db, operatorOf(ctx), ctx.params);
-      return { message: `出库单${v.code}已生成`, data: { id: v.id, code: v.code } };
-    },
-  }),
+  ...tickedItemActions('stockout', right, { table: 'stock_out_items', name: '出库' }, makeStockOutVoucher),
 ];

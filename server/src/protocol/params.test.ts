@@ -14,6 +14,8 @@ describe('parameter builders', () => {
     ['id decimal', p.id('商品'), '1.5', { no: '商品编号无效' }],
     ['id missing', p.id('商品'), undefined, { no: '请选择商品' }],
     ['id beyond safe integers', p.id('商品'), '9007199254740993', { no: '商品编号无效' }],
+    ['id the largest a serial holds', p.id('商品'), '2147483647', { ok: 2147483647 }],
+    ['id beyond a serial', p.id('商品'), '2147483648', { no: '商品编号无效' }],
     ['ids single', p.ids('商品'), '4', { ok: [4] }],
     ['ids list, repeated id once', p.ids('商品'), ['4', '2', '4'], { ok: [4, 2] }],
     ['ids with a bad one', p.ids('商品'), ['4', 'x'], { no: '商品编号无效' }],

@@ -215,7 +215,7 @@ function readDate(label: string): Reader<string> {
       const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
       if (d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]) return text;
     }
-    return no(`${label}必须是有效日期（yyyy-MM-dd）`);
+    return no(`${label}必须是有效日期（年-月-日）`);
   };
 }
 

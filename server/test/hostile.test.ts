@@ -25,7 +25,6 @@ async function world(shopName: string) {
   await ask('/brand/create', { name: `${shopName}品牌` });
   const brand = await t.db.selectFrom('brands').select('id').where('shop_id', '=', shopId).executeTakeFirstOrThrow();
   const stockin = await listStockIn(t.db, shopId, o.skus[0], 2);
-  await listStockIn(t.db, shopId, o.skus[1], 1);
   await ask('/goods/create_stockin_voucher', { ids: [await listStockIn(t.db, shopId, o.skus[1], 1)] });
   await ask('/goods/create_stockout_item', { goodsId: o.skus[0] });
   await ask('/goods/create_stockout_item', { goodsId: o.skus[1] });

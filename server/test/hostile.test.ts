@@ -4,7 +4,6 @@ import { allActions } from '../src/actions/all.js';
 import type { Action } from '../src/actions/registry.js';
 import { SERVER_BUSY } from '../src/protocol/errors.js';
 import { customerRow } from '../src/seed/rows.js';
-import { onPostgres } from './databases.js';
 import { buildTestApp, call, clerkOf, dbFingerprint, type Query, type QueryValue, type TestApp } from './helpers.js';
 import { listIds, listStockIn, stockShop } from './stock-fixtures.js';
 
@@ -108,14 +107,8 @@ function baseline(action: Action, w: World): Query {
   return out;
 }
 
-// The rights check reads the id of the shop or the clerk an action is about before the schema does,
-// and compares it with the column as sent: on PostgreSQL an id beyond the column fails there.
-const readByRights = (action: Action, key: string) =>
-  (action.right.kind === 'owner' && action.right.shopParam === key) ||
-  (['self', 'selfOrOwner', 'ownerOver', 'selfOrShopOwner'].includes(action.right.kind) && key === 'id');
-
 function hostile(action: Action, key: string, mine: World, theirs: World): [string, QueryValue][] {
-  const oversized: [string, QueryValue][] = onPostgres && readByRights(action, key) ? [] : [
+  const oversized: [string, QueryValue][] = [
     ['beyond a 32-bit column', '2147483648'],
     ['the largest whole number read', '999999999999999'],
   ];

@@ -1,3 +1,4 @@
+import { MAX_ID } from '../protocol/params.js';
 import type { Db } from '../db/index.js';
 import type { SessionUser } from './rights.js';
 import { deleteSessionsOf, findSession, insertSession, touchSession } from './queries/sessions.js';
@@ -42,7 +43,8 @@ export interface ResolvedCall {
 export function idFrom(raw: unknown): number | null {
   if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw.trim())) return null;
   const n = Number(raw);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  // An id beyond the id columns would fail the query on PostgreSQL instead of finding nothing.
+  return Number.isSafeInteger(n) && n > 0 && n <= MAX_ID ? n : null;
 }
 
 /**

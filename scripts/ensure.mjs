@@ -63,4 +63,45 @@ export function ensureAppBuilt() {
   }
 }
 
+/** The compiled server that `npm start` runs: server/src as JavaScript, file by file, in server/dist. */
+export const serverMain = path.join(root, 'server', 'dist', 'main.js');
+
+/**
+ * Compiles the server when it is missing or older than its sources, so that a start loads plain
+ * JavaScript instead of compiling TypeScript on every start. Each file keeps its place (server/src/x.ts
+ * becomes server/dist/x.js), so the paths it finds its assets by stay the same. Types are checked by
+ * `npm run typecheck`, not here.
+ */
+export async function ensureServerBuilt() {
+  const dist = path.join(root, 'server', 'dist');
+  const sources = ['server/src', 'server/package.json', 'package-lock.json'].map((p) => newest(path.join(root, p)));
+  if (mtime(serverMain) !== 0 && mtime(serverMain) >= Math.max(...sources)) return;
+  const { build } = await import('esbuild');
+  const files = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') && !e.name.endsWith('.d.ts')) files.push(p);
+    }
+  };
+  walk(path.join(root, 'server', 'src'));
+  // A fresh folder each time, so that a removed source leaves no module behind.
+  const next = `${dist}.building`;
+  fs.rmSync(next, { recursive: true, force: true });
+  await build({
+    entryPoints: files,
+    outdir: next,
+    outbase: path.join(root, 'server', 'src'),
+    bundle: false,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: false,
+    logLevel: 'error',
+  });
+  fs.rmSync(dist, { recursive: true, force: true });
+  fs.renameSync(next, dist);
+}
+
 export { npm };

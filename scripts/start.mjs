@@ -1,12 +1,12 @@
 // `npm start`: install, build, migrate, seed a new database and serve everything on one port.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { ensureAppBuilt, ensureInstalled, root } from './ensure.mjs';
+import { ensureAppBuilt, ensureInstalled, ensureServerBuilt, root, serverMain } from './ensure.mjs';
 
 ensureInstalled();
 ensureAppBuilt();
+await ensureServerBuilt();
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts'), ...process.argv.slice(2)], {
+const child = spawn(process.execPath, [serverMain, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -6,15 +6,20 @@ import { runPictures } from './pictures.js';
 import { runPlans } from './plans.js';
 import { runPostgres } from './postgres.js';
 import { runScale } from './scale.js';
+import { runCommits } from './commits.js';
+import { runThroughput } from './throughput.js';
 import { runSoldStats } from './sold-stats.js';
 import { runStock } from './stock.js';
 
-// npm run bench [-- scale postgres plans stock memory pictures bundle access sold]: the named benchmarks, or all of them, in this order.
-// The run fails when a query plan scans a big table or a benchmark cannot run; a slow ratio, a
-// growing heap or a heavy login page is printed as such.
+// npm run bench [-- scale throughput commits postgres plans stock memory pictures bundle access sold]: the named
+// benchmarks, or all of them, in this order. The run fails when a query plan scans a big table, a benchmark
+// cannot run, or a goal of the speed of calls (scale, throughput) or of the downloads (bundle) is missed:
+// those goals are ratios and sizes, which hold from one machine to the next. A growing heap or a slow
+// PostgreSQL call is printed as such.
 
-const NAMES = ['scale', 'postgres', 'plans', 'stock', 'memory', 'pictures', 'bundle', 'access', 'sold'] as const;
+const NAMES = ['scale', 'throughput', 'commits', 'postgres', 'plans', 'stock', 'memory', 'pictures', 'bundle', 'access', 'sold'] as const;
 type Name = (typeof NAMES)[number];
+const FAILING: readonly Name[] = ['plans', 'sold', 'scale', 'throughput', 'bundle'];
 
 function chosen(argv: string[]): Name[] {
   const unknown = argv.filter((a) => !(NAMES as readonly string[]).includes(a));
@@ -24,7 +29,7 @@ function chosen(argv: string[]): Name[] {
 
 async function main(argv: string[]): Promise<void> {
   const names = chosen(argv);
-  const needsLarge = names.some((n) => n !== 'bundle' && n !== 'postgres' && n !== 'pictures' && n !== 'access');
+  const needsLarge = names.some((n) => !['bundle', 'postgres', 'pictures', 'access', 'commits'].includes(n));
   const seeded: Seeded[] = [];
   const failed: Name[] = [];
   const warned: Name[] = [];
@@ -38,7 +43,14 @@ async function main(argv: string[]): Promise<void> {
         const demo = await demoDatabase();
         seeded.push(demo);
         ok = await runScale(demo, large!);
-      } else if (name === 'postgres') ok = await runPostgres();
+      } else if (name === 'throughput') {
+        // Copies of their own: the scale benchmark's sales have changed its copies.
+        const demo = await demoDatabase();
+        const big = await largeDatabase(console.info);
+        seeded.push(demo, big);
+        ok = await runThroughput(demo, big);
+      } else if (name === 'commits') ok = runCommits();
+      else if (name === 'postgres') ok = await runPostgres();
       else if (name === 'plans') ok = await runPlans(large!);
       else if (name === 'stock') ok = await runStock(large!);
       else if (name === 'memory') ok = await runMemory(large!);
@@ -47,7 +59,7 @@ async function main(argv: string[]): Promise<void> {
       else if (name === 'bundle') ok = runBundle();
       else ok = await runAccess();
       console.info(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
-      if (!ok) (name === 'plans' || name === 'sold' ? failed : warned).push(name);
+      if (!ok) (FAILING.includes(name) ? failed : warned).push(name);
     }
   } finally {
     seeded.forEach(removeDatabase);

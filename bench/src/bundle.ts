@@ -7,23 +7,33 @@ import { entryKey, filesOf, screenKey, type Manifest } from './manifest.js';
 import { bytes, share, table } from './report.js';
 
 // What a phone downloads to show a page, against the whole built app. The login page comes first on
-// a slow shop network, so it should need a small part of the app.
+// a slow shop network, so it should need a small part of the app. "wire" is what the server sends a
+// browser that takes brotli, as every phone's does: the build's .br copy where there is one (small
+// files are sent as they are). The .br and .gz copies are other forms of the same files, not more app.
 
 const dist = path.join(root, 'app', 'dist');
 /** The login page may download at most this share of the app. */
 const LOGIN_SHARE = 0.5;
+/** What a cold open may download, on the wire. */
+export const WIRE_GOALS: Record<string, number> = { login: 45 * 1024, goods: 100 * 1024 };
 
 interface Size {
   raw: number;
   gzip: number;
+  wire: number;
 }
 
+/** A file the server answers, not a compressed copy of one. */
+export const isServed = (name: string) => !/\.(br|gz)$/.test(name);
+
 function sizeOf(files: Iterable<string>): Size {
-  const total = { raw: 0, gzip: 0 };
+  const total = { raw: 0, gzip: 0, wire: 0 };
   for (const f of files) {
-    const content = fs.readFileSync(path.join(dist, f));
+    const file = path.join(dist, f);
+    const content = fs.readFileSync(file);
     total.raw += content.length;
     total.gzip += gzipSync(content).length;
+    total.wire += fs.existsSync(`${file}.br`) ? fs.statSync(`${file}.br`).size : content.length;
   }
   return total;
 }
@@ -39,26 +49,34 @@ export function runBundle(): boolean {
   const manifest = readManifest();
   const entry = entryKey(manifest);
   const page = (...screens: string[]) => ['index.html', ...filesOf(manifest, [entry, ...screens.map((s) => screenKey(manifest, s))])];
-  const whole = sizeOf(['index.html', ...fs.readdirSync(path.join(dist, 'assets')).map((f) => `assets/${f}`)]);
+  const assets = fs.readdirSync(path.join(dist, 'assets')).filter(isServed);
+  const whole = sizeOf(['index.html', ...assets.map((f) => `assets/${f}`)]);
 
   const pages: [string, string[]][] = [
     ['login page (#!/login)', page('LoginCtrl')],
     ['first start (/ then /login)', page('MainCtrl', 'LoginCtrl')],
     ['goods list page', page('onsalelistCtrl')],
   ];
-  const rows = pages.map(([name, files]) => {
+  const goals = [WIRE_GOALS.login, undefined, WIRE_GOALS.goods];
+  const misses: string[] = [];
+  const rows = pages.map(([name, files], i) => {
     const s = sizeOf(files);
-    return [name, String(files.length), bytes(s.raw), bytes(s.gzip), share(s.raw / whole.raw), share(s.gzip / whole.gzip)];
+    const goal = goals[i];
+    const over = goal !== undefined && s.wire > goal;
+    if (over) misses.push(name);
+    return [name, String(files.length), bytes(s.raw), bytes(s.gzip), bytes(s.wire), goal === undefined ? '' : bytes(goal), share(s.raw / whole.raw), over ? 'TOO BIG' : 'ok'];
   });
-  const assetCount = fs.readdirSync(path.join(dist, 'assets')).length + 1;
-  rows.push(['whole app', String(assetCount), bytes(whole.raw), bytes(whole.gzip), share(1), share(1)]);
+  rows.push(['whole app', String(assets.length + 1), bytes(whole.raw), bytes(whole.gzip), bytes(whole.wire), '', share(1), '']);
 
   console.info('\n== App bundle: what a page downloads (index.html, scripts, styles; pictures left out) ==\n');
-  console.info(table(['page', 'files', 'raw', 'gzip', 'raw share', 'gzip share'], rows));
+  console.info(table(['page', 'files', 'raw', 'gzip', 'wire', 'goal', 'raw share', ''], rows));
+  for (const [name, files] of [pages[0], pages[2]]) {
+    const largest = [...files].map((f) => ({ f, size: sizeOf([f]) })).sort((a, b) => b.size.wire - a.size.wire).slice(0, 5);
+    console.info(`\nlargest files of the ${name} on the wire: ${largest.map((l) => `${l.f} ${bytes(l.size.wire)}`).join(', ')}`);
+  }
   const login = sizeOf(pages[0][1]);
-  const largest = [...pages[0][1]].map((f) => ({ f, size: sizeOf([f]) })).sort((a, b) => b.size.raw - a.size.raw).slice(0, 4);
-  console.info(`\nlargest files of the login page: ${largest.map((l) => `${l.f} ${bytes(l.size.raw)}`).join(', ')}`);
-  const ok = login.raw / whole.raw <= LOGIN_SHARE;
-  console.info(ok ? `\nthe login page downloads at most ${LOGIN_SHARE * 100}% of the app.` : `\nthe login page downloads more than ${LOGIN_SHARE * 100}% of the app: TOO BIG.`);
-  return ok;
+  const shareOk = login.raw / whole.raw <= LOGIN_SHARE;
+  if (!shareOk) misses.push(`the login page's share of the app (over ${LOGIN_SHARE * 100}%)`);
+  console.info(misses.length ? `\nTOO BIG: ${misses.join(', ')}.` : `\nevery page within its download goal; the login page downloads at most ${LOGIN_SHARE * 100}% of the app.`);
+  return misses.length === 0;
 }

@@ -31,9 +31,11 @@ export interface ClientOptions {
   db?: Db;
 }
 
-// The server lets one address make 1200 calls a minute. The benchmarks stand for the phones of a
-// busy shop, so the calls come from a new address every thousand.
+// The server lets one caller (a session, or an address before login) make 1200 calls a minute. One
+// benchmark client stands for the phones of a busy shop, so the cap is raised for it, and its calls
+// still come from a new address every thousand.
 const CALLS_PER_ADDRESS = 1000;
+const UNCAPPED = 1e9;
 
 export async function ownerClient(seeded: Seeded, opts: ClientOptions = {}): Promise<OwnerClient> {
   const db = opts.db ?? (await openDatabase({ file: seeded.file }));
@@ -45,7 +47,7 @@ export async function ownerClient(seeded: Seeded, opts: ClientOptions = {}): Pro
   };
   // The clock runs on from the moment the data was seeded, so "today" has the seeded sales.
   const offset = seeded.seededAt - Date.now();
-  const app = await build({ settings, db, senders: memorySenders(), now: () => Date.now() + offset });
+  const app = await build({ settings, db, senders: memorySenders(), now: () => Date.now() + offset, requestsPerMinute: UNCAPPED });
 
   let calls = 0;
   const send = async (action: string, params: Params): Promise<Envelope> => {

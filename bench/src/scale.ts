@@ -10,7 +10,8 @@ import { addToTicket, readSteps, saleVariants, sellOne } from './workload.js';
 const CALLS = 200;
 const CYCLES = 60;
 const WARM_UP = 10;
-export const SLOW_RATIO = 3;
+// A call on the large shop may take at most this many times its time on the demo shop (medians).
+export const SLOW_RATIO = 1.5;
 
 export interface Timing {
   median: number;

@@ -59,7 +59,8 @@ export async function setup(project: TestProject) {
   const baseUrl = `http://127.0.0.1:${port}`;
   child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: baseUrl },
+    // Two processes, so that every test also holds with the calls of one phone spread over them.
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: baseUrl, WORKERS: process.env.WORKERS ?? '2' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -13,6 +13,7 @@ import { registerActionRoute } from './actions/route.js';
 import { registerActivationPage } from './areas/clerks/activation-page.js';
 import { registerPages } from './pages/index.js';
 import { imagesPlugin } from './images/index.js';
+import { CallerKeys } from './protocol/callers.js';
 import {
   CONNECTION_LIMITS, MAX_REQUEST_HEAD, REQUEST_TIMEOUT_MS, capConnectionsPerAddress, type ConnectionLimits,
 } from './protocol/connections.js';
@@ -29,8 +30,13 @@ export interface BuildOptions {
   logStream?: Writable;
   /** The actions to serve; every area's by default. */
   actions?: readonly Action[];
-  /** Requests a minute one address may make before anything else is asked; 1200 unless given (tests lower it). */
+  /** Requests a minute one caller may make before anything else is asked; the setting unless given (tests lower it). */
   requestsPerMinute?: number;
+  /**
+   * The server processes sharing the port. Each counts the coarse cap on its own, so each allows its
+   * share of it: the connections of the callers are spread over the processes evenly.
+   */
+  processes?: number;
   /** Timeouts and the per-address cap of open connections; CONNECTION_LIMITS unless given (tests shorten them). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -148,7 +154,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, db } = opts;
   const senders = opts.senders ?? createSenders(settings);
   const now = opts.now ?? Date.now;
-  const limits = { ...CONNECTION_LIMITS, ...opts.connections };
+  // Each process holds its share of an address's connections, as of its calls (below).
+  const perAddress = Math.max(1, Math.ceil(settings.connectionsPerAddress / (opts.processes ?? 1)));
+  const limits = { ...CONNECTION_LIMITS, perAddress, ...opts.connections };
   const app = Fastify({
     logger: loggerOptions(opts),
     logController: new ActionLog(),
@@ -169,9 +177,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   capConnectionsPerAddress(app.server, limits.perAddress);
 
   // A coarse cap per caller in front of everything; the per-action limits live in the database.
+  const callers = new CallerKeys();
+  const perMinute = opts.requestsPerMinute ?? settings.requestsPerMinute;
   await app.register(rateLimit, {
     global: true,
-    max: opts.requestsPerMinute ?? 1200,
+    max: Math.max(1, Math.ceil(perMinute / (opts.processes ?? 1))),
+    keyGenerator: (req) => callers.keyOf(req),
     timeWindow: '1 minute',
     errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
   });
@@ -199,7 +210,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store').send({ code: '404', message: '未知的地址' }),
   );
 
-  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions });
+  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions, callers });
   registerActivationPage(app, { db, now });
   await app.register(imagesPlugin, { db, settings, now });
 

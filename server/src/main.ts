@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from './app.js';
@@ -26,36 +27,113 @@ async function seedIfNew(db: Db, settings: Settings): Promise<string[]> {
   ];
 }
 
-async function main(): Promise<void> {
-  const settings = readSettings();
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const db = await openDatabase({ file: path.join(settings.dataDir, 'velmora.db'), databaseUrl: settings.databaseUrl });
-  await migrate(db);
-  const loginLines = await seedIfNew(db, settings);
+const dbFile = (settings: Settings) => path.join(settings.dataDir, 'velmora.db');
 
-  const app = await build({ settings, db, logger: true });
-  await app.listen({ port: settings.port, host: settings.host });
-  // Last, so that the address and the logins are what the operator sees without scrolling.
-  console.info(`Velmora 已启动: ${settings.publicUrl}（按 Ctrl+C 停止）`);
-  for (const line of loginLines) console.info(line);
-
-  const housekeeping = setInterval(() => {
-    pruneExpired(db, Date.now()).catch((err: Error) => app.log.error({ error: { type: err.name, message: err.message } }, 'housekeeping failed'));
-  }, HOUR);
-  housekeeping.unref();
-
+/** Stops on Ctrl+C or a kill: whatever `stop` needs, then the process ends. */
+function onStop(stop: () => Promise<void>, say = true): void {
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
     closing = true;
-    console.info(`收到 ${signal}，正在停止…`);
-    clearInterval(housekeeping);
-    await app.close();
-    await db.destroy();
+    if (say) console.info(`收到 ${signal}，正在停止…`);
+    await stop();
     process.exit(0);
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
+}
+
+/** One process that listens: the only one, or one of the workers of the cluster. */
+async function serve(settings: Settings, db: Db, processes: number) {
+  const app = await build({ settings, db, logger: true, processes });
+  await app.listen({ port: settings.port, host: settings.host });
+  return app;
+}
+
+function startHousekeeping(db: Db, log: (err: Error) => void): NodeJS.Timeout {
+  const housekeeping = setInterval(() => {
+    pruneExpired(db, Date.now()).catch(log);
+  }, HOUR);
+  housekeeping.unref();
+  return housekeeping;
+}
+
+const logFailure = (err: Error) => console.error(JSON.stringify({ msg: 'housekeeping failed', error: { type: err.name, message: err.message } }));
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  if (cluster.isWorker) return worker(settings);
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = await openDatabase({ file: dbFile(settings), databaseUrl: settings.databaseUrl });
+  await migrate(db);
+  const loginLines = await seedIfNew(db, settings);
+
+  if (settings.workers === 1) {
+    const app = await serve(settings, db, 1);
+    announce(settings, loginLines);
+    const housekeeping = startHousekeeping(db, logFailure);
+    onStop(async () => {
+      clearInterval(housekeeping);
+      await app.close();
+      await db.destroy();
+    });
+    return;
+  }
+
+  // The first process migrates, seeds and keeps house; the workers only answer. They share the port
+  // and the database: sequences, claims and counters already hold across processes.
+  const housekeeping = startHousekeeping(db, logFailure);
+  let stopping = false;
+  let listening = 0;
+  let started = false;
+  const fork = () => cluster.fork();
+  cluster.on('listening', () => {
+    if (started || ++listening < settings.workers) return;
+    started = true;
+    announce(settings, loginLines);
+  });
+  cluster.on('exit', (w, code, signal) => {
+    if (stopping) return;
+    if (!started) {
+      // A worker that cannot start (the port is taken, the database is locked) would fail again.
+      console.error('Velmora 无法启动: 服务进程未能启动');
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill();
+      process.exit(1);
+    }
+    console.error(`服务进程 ${w.process.pid} 已退出（${signal ?? code}），正在重新启动`);
+    fork();
+  });
+  for (let i = 0; i < settings.workers; i++) fork();
+  onStop(async () => {
+    stopping = true;
+    clearInterval(housekeeping);
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    await Promise.all(
+      workers.map((w) => new Promise<void>((resolve) => {
+        w.once('exit', () => resolve());
+        w.kill('SIGTERM');
+      })),
+    );
+    await db.destroy();
+  });
+}
+
+async function worker(settings: Settings): Promise<void> {
+  const db = await openDatabase({ file: dbFile(settings), databaseUrl: settings.databaseUrl });
+  const app = await serve(settings, db, settings.workers);
+  // Ctrl+C reaches every process of the terminal; the first one says it.
+  onStop(async () => {
+    await app.close();
+    await db.destroy();
+  }, false);
+}
+
+// Last, so that the address and the logins are what the operator sees without scrolling.
+function announce(settings: Settings, loginLines: string[]): void {
+  const processes = settings.workers > 1 ? `，${settings.workers} 个服务进程` : '';
+  console.info(`Velmora 已启动: ${settings.publicUrl}（按 Ctrl+C 停止${processes}）`);
+  for (const line of loginLines) console.info(line);
 }
 
 main().catch((err: Error) => {

@@ -323,7 +323,7 @@ describe('/user/update', () => {
     [{ name: '名'.repeat(31) }, '姓名不能超过30个字'],
     [{ gender: '3' }, '性别的取值无效'],
     [{ birthday: '2025-06-17' }, '生日不能晚于今天'],
-    [{ birthday: '2025-02-30' }, '生日必须是有效日期（yyyy-MM-dd）'],
+    [{ birthday: '2025-02-30' }, '生日必须是有效日期（年-月-日）'],
   ])('refuses %o', async (bad, message) => {
     const { ownerId, creds } = await ownerWithShop(t);
     expect(await call(t.app, '/user/update', { ...creds, ...fields, ...bad, id: ownerId })).toEqual({ code: '0', message });

@@ -260,13 +260,20 @@ export async function clerkOf(t: TestApp, shopId: number, m: MemberFixture = {})
  * A digest of every row of every business table, to show that a refused call changed nothing.
  * Sessions and rate-limit counters are left out: using a session and counting a call are not changes.
  */
+// The tables are the migrations' and do not change within a test; reading the catalogue is most of
+// the cost of a fingerprint on PostgreSQL.
+const fingerprintTables = new WeakMap<Db, Promise<string[]>>();
+
 export async function dbFingerprint(db: Db): Promise<string> {
-  const tables = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !['sessions', 'rate_limits'].includes(n)).sort();
-  const parts: string[] = [];
-  for (const name of tables) {
+  let tables = fingerprintTables.get(db);
+  if (!tables) {
+    tables = db.introspection.getTables().then((all) => all.map((t) => t.name).filter((n) => !['sessions', 'rate_limits'].includes(n)).sort());
+    fingerprintTables.set(db, tables);
+  }
+  const parts = await Promise.all((await tables).map(async (name) => {
     // Rows in no particular order: what counts is which rows there are.
     const rows = await sql`select * from ${sql.table(name)}`.execute(db);
-    parts.push(`${name}:${rows.rows.map((r) => JSON.stringify(r)).sort().join('\n')}`);
-  }
+    return `${name}:${rows.rows.map((r) => JSON.stringify(r)).sort().join('\n')}`;
+  }));
   return parts.join('\n');
 }

@@ -5,7 +5,7 @@ import type { Action } from '../src/actions/registry.js';
 import { rights } from '../src/auth/rights.js';
 import { RuleError } from '../src/protocol/errors.js';
 import { p } from '../src/protocol/params.js';
-import { buildTestApp, call, ownerWithShop, type TestApp } from './helpers.js';
+import { buildTestApp, call, ownerWithShop, type Query, type TestApp } from './helpers.js';
 
 // Actions under paths the app never calls, to try the route itself.
 const testAction = <S extends z.ZodType>(a: Action<S>): Action<S> => a;
@@ -177,6 +177,38 @@ describe('the coarse cap per address', () => {
       expect(plain.statusCode).toBe(429);
     } finally {
       await capped.close();
+    }
+  });
+
+  it('counts a logged-in phone by its session, so the phones behind one shop address do not share it', async () => {
+    // The two logins and the first call of each session (before it was checked) take the address's
+    // four calls; every later call of a session counts against that session.
+    const capped = await buildTestApp({ requestsPerMinute: 4 });
+    try {
+      const first = await ownerWithShop(capped);
+      const second = await ownerWithShop(capped);
+      const shopList = (creds: Query) => call(capped.app, '/shop/list', creds);
+      for (let i = 0; i < 5; i++) expect((await shopList(first.creds)).code).toBe('1');
+      expect((await shopList(first.creds)).message).toBe('请求过于频繁，请稍后再试');
+      for (let i = 0; i < 5; i++) expect((await shopList(second.creds)).code).toBe('1');
+      // A made-up token is no session: it counts against the address, which is used up.
+      expect((await shopList({ ...first.creds, accessToken: 'x'.repeat(40) })).message).toBe('请求过于频繁，请稍后再试');
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('gives each of several processes its share of the cap', async () => {
+    const t2 = await buildTestApp();
+    const shared = await build({ settings: t2.settings, db: t2.db, requestsPerMinute: 4, processes: 2 });
+    try {
+      const ask = () => shared.inject({ method: 'GET', url: '/settings.json' });
+      expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).statusCode).toBe(200);
+      expect((await ask()).statusCode).toBe(429);
+    } finally {
+      await shared.close();
+      await t2.close();
     }
   });
 });

@@ -40,7 +40,8 @@ export interface StartOptions {
 
 /** Runs src/main.ts as `npm start` does, without waiting for it to listen. */
 export function spawnServer(opts: StartOptions & { port: number }): { child: ChildProcess; output(): string } {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(opts.port), DATA_DIR: opts.dataDir, HOST: '127.0.0.1', ...opts.env };
+  // Two worker processes unless a test says otherwise: what holds across servers holds across workers.
+  const env: NodeJS.ProcessEnv = { ...process.env, WORKERS: '2', PORT: String(opts.port), DATA_DIR: opts.dataDir, HOST: '127.0.0.1', ...opts.env };
   delete env.DATABASE_URL;
   delete env.VLM_TZ;
   if (opts.databaseUrl) env.DATABASE_URL = opts.databaseUrl;
@@ -75,7 +76,8 @@ export async function startServer(opts: StartOptions): Promise<ServerProcess> {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) return server;
+      // Started means said so: with several workers the first one answers before the others listen.
+      if (output().includes('Velmora 已启动') && (await fetch(`http://127.0.0.1:${port}/settings.json`)).ok) return server;
     } catch {
       // not listening yet
     }

@@ -81,7 +81,7 @@ describe('the sold list', () => {
 
   it.each<[string, Query, string]>([
     ['a start after the end', { startDate: '2025-06-17', endDate: '2025-06-16' }, '开始时间不能晚于结束时间'],
-    ['a day that does not exist', { startDate: '2025-02-30' }, '开始时间必须是有效日期（yyyy-MM-dd）'],
+    ['a day that does not exist', { startDate: '2025-02-30' }, '开始时间必须是有效日期（年-月-日）'],
     ['a salesperson that is no id', { salesmanId: 'abc' }, '销售员编号无效'],
   ])('refuses %s', async (_case, params, message) => {
     expect(await call(t.app, '/goods/sold_list', { ...creds, shopId, ...params })).toMatchObject({ code: '0', message });

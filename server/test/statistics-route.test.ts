@@ -77,7 +77,7 @@ describe('statistics on the wire', () => {
 
   it('refuses a date that is not a day, another shop and no login', async () => {
     expect(await call(t.app, '/statistics/monthly_chart', { ...analyst, shopId, monthly: '2025-02-30' })).toMatchObject({
-      code: '0', message: '日期必须是有效日期（yyyy-MM-dd）',
+      code: '0', message: '日期必须是有效日期（年-月-日）',
     });
     expect((await call(t.app, '/statistics/current_shop_total', { ...clerk, shopId: otherShop })).code).toBe('403');
     expect((await call(t.app, '/statistics/all_shop', {})).code).toBe('401');

@@ -1,4 +1,4 @@
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { defineAsyncComponent, inject, provide, ref, type Component, type InjectionKey, type Ref } from 'vue';
 import { useRoute } from 'vue-router';
 import { searchOf } from '@/services/search';
 import { VlmSlide } from '@/services/VlmSlide';
@@ -41,4 +41,24 @@ export function useLayer(name: string): LayerState {
   const seen = slide.isSeen();
   if (seen) slide.slide();
   return { seen, befront, beBackground, leaving };
+}
+
+const loading = new Set<Promise<unknown>>();
+
+/**
+ * A layer of a page that is loaded only when the address opens it, so that the page's first download
+ * holds none of its layers (nor their component library styles). `layersLoading` lets a test wait for
+ * the ones under way.
+ */
+export function lazyLayer(load: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent(() => {
+    const p = load();
+    loading.add(p);
+    void p.finally(() => loading.delete(p)).catch(() => undefined);
+    return p;
+  });
+}
+
+export async function layersLoading(): Promise<void> {
+  while (loading.size) await Promise.allSettled([...loading]);
 }

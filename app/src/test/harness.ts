@@ -5,6 +5,7 @@ import App from '@/App.vue';
 import { resetConfig, vlmSystemConfig } from '@/app/config';
 import { createAppRouter } from '@/app/router';
 import { layerMotion } from '@/composables/layerMotion';
+import { layersLoading } from '@/composables/useLayer';
 import { resetAppData } from '@/services/appData';
 import { setDialogs, resetDialogs } from '@/services/dialogs';
 import { setTransport } from '@/services/getData';
@@ -74,6 +75,9 @@ export function stubDialogs(): DialogStub {
 
 /** Lets pending replies and timers run: promises, then due timers (fake or real), then promises. */
 export async function flush(): Promise<void> {
+  await flushPromises();
+  // A layer the address opens arrives after its page.
+  await layersLoading();
   await flushPromises();
   if (vi.isFakeTimers()) await vi.runOnlyPendingTimersAsync();
   else await new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,9 +3,10 @@ import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Senders } from '../senders/index.js';
 import { grant } from '../auth/access.js';
-import { resolveSession } from '../auth/sessions.js';
+import { resolveCall } from '../auth/sessions.js';
 import { ActionError, NotLoggedInError, SERVER_BUSY, UnknownActionError } from '../protocol/errors.js';
 import { firstMessage } from '../protocol/params.js';
+import type { CallerKeys } from '../protocol/callers.js';
 import { checkLimits, releaseSuccess } from '../protocol/rate-limits.js';
 import { checkCallback, refuseCallback, sendEnvelope, type Envelope } from '../protocol/reply.js';
 import type { Action, ActionContext } from './registry.js';
@@ -19,6 +20,8 @@ export interface ActionDeps {
   senders: Senders;
   now: () => number;
   actions: readonly Action[];
+  /** Told of every session checked, so that the coarse cap counts its later calls by session. */
+  callers?: CallerKeys;
 }
 
 function actionParams(query: Record<string, unknown>): Record<string, unknown> {
@@ -33,9 +36,11 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
   let user = null;
   let shop = null;
   if (action.right.kind !== 'public') {
-    user = await resolveSession(db, query as Record<'accessToken' | 'accessUser' | 'userId', unknown>, now());
-    if (!user) throw new NotLoggedInError();
-    ({ shop } = await grant(db, action.right, user, query));
+    const resolved = await resolveCall(db, query as Record<'accessToken' | 'accessUser' | 'userId', unknown>, query.shopId, now());
+    if (!resolved) throw new NotLoggedInError();
+    user = resolved.user;
+    deps.callers?.remember(query.accessToken, user.sessionId);
+    ({ shop } = await grant(db, action.right, user, query, resolved.shop));
   }
   const parsed = action.params.safeParse(actionParams(query));
   if (!parsed.success) return { code: '0', message: firstMessage(parsed.error) };

@@ -1,3 +1,4 @@
+import { MAX_ID } from '../protocol/params.js';
 import type { Db } from '../db/index.js';
 import type { SessionUser } from './rights.js';
 import { deleteSessionsOf, findSession, insertSession, touchSession } from './queries/sessions.js';
@@ -24,17 +25,54 @@ export async function startSession(db: Db, userId: number, now: number): Promise
   return token;
 }
 
-/** The user of a session whose three credentials agree and which was used in the last 30 days. */
-export async function resolveSession(db: Db, creds: Credentials, now: number): Promise<SessionUser | null> {
+/** A shop and the caller's membership there, read with the session (`ownerId` null: no such shop). */
+export interface ShopRead {
+  shopId: number;
+  ownerId: number | null;
+  status: number | null;
+  member: { role: number; status: number; action_list: string } | null;
+}
+
+export interface ResolvedCall {
+  user: SessionUser;
+  /** Present when the call named a well-formed shop id. */
+  shop?: ShopRead;
+}
+
+/** A shop id as the app sends it; null for anything else. */
+export function idFrom(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw.trim())) return null;
+  const n = Number(raw);
+  // An id beyond the id columns would fail the query on PostgreSQL instead of finding nothing.
+  return Number.isSafeInteger(n) && n > 0 && n <= MAX_ID ? n : null;
+}
+
+/**
+ * The user of a session whose three credentials agree and which was used in the last 30 days, and the
+ * shop the call names with his membership there, all read at once.
+ */
+export async function resolveCall(db: Db, creds: Credentials, rawShopId: unknown, now: number): Promise<ResolvedCall | null> {
   const { accessToken, accessUser, userId } = creds;
   if (typeof accessToken !== 'string' || typeof accessUser !== 'string' || typeof userId !== 'string') return null;
   if (accessToken.length < 20 || accessToken.length > 100) return null;
-  const row = await findSession(db, sha256(accessToken));
+  const shopId = idFrom(rawShopId);
+  const row = await findSession(db, sha256(accessToken), shopId);
   if (!row) return null;
   if (String(row.userId) !== userId.trim() || accessUserOf(row) !== accessUser) return null;
   if (row.lastUsedAt < now - SESSION_IDLE_MS) return null;
   if (row.lastUsedAt < now - TOUCH_AFTER_MS) await touchSession(db, row.sessionId, now);
-  return { id: row.userId, phone: row.phone, isOwner: row.isOwner === 1, sessionId: row.sessionId };
+  const user = { id: row.userId, phone: row.phone, isOwner: row.isOwner === 1, sessionId: row.sessionId };
+  if (shopId === null) return { user };
+  const member =
+    row.memberStatus === null || row.memberRole === null
+      ? null
+      : { role: row.memberRole, status: row.memberStatus, action_list: row.memberActionList ?? '' };
+  return { user, shop: { shopId, ownerId: row.shopOwnerId, status: row.shopStatus, member } };
+}
+
+/** The user of a session whose three credentials agree and which was used in the last 30 days. */
+export async function resolveSession(db: Db, creds: Credentials, now: number): Promise<SessionUser | null> {
+  return (await resolveCall(db, creds, undefined, now))?.user ?? null;
 }
 
 /** Ends every session of the user, or every one but the caller's own (after he changed his password). */

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, PostgresDialect, type MigrationProvider } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, SqliteDialect, SqliteDriver, PostgresDialect, type DatabaseConnection, type Driver, type MigrationProvider } from 'kysely';
 import type { DB } from './schema.js';
+import { cachingStatements } from './statements.js';
 import { migrations } from './migrations/index.js';
 
 export type Db = Kysely<DB>;
@@ -31,8 +32,54 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
   // A booked sale must survive a killed process, not only a clean shutdown.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
+}
+
+/** How long a transaction waits for the write lock before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+const isBusy = (err: unknown) => (err as { code?: string }).code === 'SQLITE_BUSY';
+const nextTurn = (attempt: number) =>
+  new Promise<void>((resolve) => (attempt < 50 ? setImmediate(resolve) : setTimeout(resolve, Math.min(attempt - 49, 5))));
+
+/**
+ * Every transaction takes the write lock when it begins. A deferred one reads first and asks for the
+ * lock at its first write; when another process wrote in between, SQLite cannot wait for it and fails
+ * the transaction at once. Taken up front, the lock is waited for. The wait is ours, not SQLite's: its
+ * own waits sleep 1, 2, 5, 10… milliseconds in a row, blocking the whole process, so that with several
+ * processes most of a second goes to sleeping while the lock is free. Here the lock is asked for again
+ * at once, a few dozen times, then every millisecond or so, and the process answers other calls meanwhile.
+ */
+class ImmediateDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const deadline = Date.now() + BUSY_TIMEOUT_MS;
+    await connection.executeQuery(CompiledQuery.raw('pragma busy_timeout = 0'));
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+          return;
+        } catch (err) {
+          if (!isBusy(err) || Date.now() > deadline) throw err;
+        }
+        await nextTurn(attempt);
+      }
+    } finally {
+      await connection.executeQuery(CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`));
+    }
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver(): Driver {
+    return new ImmediateDriver(this.#config);
+  }
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -74,6 +74,14 @@ export interface ShopsTable {
   deleted_at: number | null;
 }
 
+/** The shop's goods on the shelf and its variants' stock and sold pieces, kept by triggers on goods and skus. */
+export interface ShopTotalsTable {
+  shop_id: number;
+  on_sale_num: number;
+  stock_num: number;
+  sold_num: number;
+}
+
 /** The owner is a member too (role 0), so one join answers "who works here". */
 export interface ShopMembersTable {
   shop_id: number;
@@ -295,6 +303,7 @@ export interface AccountTables {
   shops: ShopsTable;
   shop_members: ShopMembersTable;
   activation_tokens: ActivationTokensTable;
+  shop_totals: ShopTotalsTable;
 }
 
 export interface SellingTables {

@@ -66,11 +66,17 @@ function wholeNumber(raw: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * Ids are 32-bit serials: a larger one names no row, and PostgreSQL fails the whole statement that
+ * compares an integer column with it instead of finding nothing.
+ */
+export const MAX_ID = 2_147_483_647;
+
 function readId(label: string): Reader<number> {
   return (raw) => {
     if (missing(raw)) return no(`请选择${label}`);
     const n = wholeNumber(raw);
-    return n !== null && n > 0 ? n : no(`${label}编号无效`);
+    return n !== null && n > 0 && n <= MAX_ID ? n : no(`${label}编号无效`);
   };
 }
 
@@ -211,7 +217,7 @@ function readDate(label: string): Reader<string> {
       const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
       if (d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]) return text;
     }
-    return no(`${label}必须是有效日期（yyyy-MM-dd）`);
+    return no(`${label}必须是有效日期（年-月-日）`);
   };
 }
 

@@ -1,21 +1,21 @@
-import { sql, type Insertable, type Kysely, type Updateable } from 'kysely';
+import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { CustomersTable, DB } from '../../db/schema.js';
-import { containsPattern } from '../selling/queries.js';
+import { ofShopContaining } from '../../db/search.js';
 
 type Q = Kysely<DB>;
 
 /** The shop's customers, newest first; the keyword matches name, phone or member number. */
 export function findCustomers(db: Q, shopId: number, keywords: string, offset: number, limit: number) {
-  let q = db.selectFrom('customers').selectAll().where('shop_id', '=', shopId).where('deleted', '=', 0);
-  if (keywords) {
-    const pattern = containsPattern(keywords);
-    q = q.where((eb) =>
-      eb.or(
-        (['name', 'phone', 'code'] as const).map((c) => sql<boolean>`lower(${eb.ref(c)}) like ${pattern} escape '\\'`),
-      ),
-    );
-  }
-  return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return db
+    .selectFrom('customers')
+    .selectAll()
+    .where(ofShopContaining(db, 'customers', shopId, keywords))
+    .where('deleted', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }
 
 export type CustomerRow = Awaited<ReturnType<typeof findCustomers>>[number];

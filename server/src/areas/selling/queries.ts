@@ -1,13 +1,11 @@
-import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { DB, SaleItemsTable, SalesTable } from '../../db/schema.js';
+import { ofShopContaining } from '../../db/search.js';
 
 // Every query of the goods, their variants and the sale ticket. `db` is a database or a transaction.
 type Q = Kysely<DB>;
 
-/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally; use with ESCAPE '\'. */
-export function containsPattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+export { containsPattern } from '../../db/search.js';
 
 export interface GoodsFilter {
   keywords?: string;
@@ -19,16 +17,7 @@ export interface GoodsFilter {
 }
 
 export function findGoodsPage(db: Q, shopId: number, f: GoodsFilter, offset: number, limit: number) {
-  let q = db.selectFrom('goods').selectAll().where('shop_id', '=', shopId);
-  if (f.keywords) {
-    const pattern = containsPattern(f.keywords);
-    q = q.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('product_code')}) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
-      ]),
-    );
-  }
+  let q = db.selectFrom('goods').selectAll().where(ofShopContaining(db, 'goods', shopId, f.keywords));
   if (f.isOnSale !== undefined) q = q.where('is_on_sale', '=', f.isOnSale);
   if (f.brandName !== undefined) q = q.where('brand_name', '=', f.brandName);
   if (f.tag !== undefined) q = q.where('tag', '=', f.tag);

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import type { Db } from '../../db/index.js';
 
 export interface ShopCounts {
@@ -7,33 +6,12 @@ export interface ShopCounts {
   soldNum: number;
 }
 
-/** Goods on the shelf and the stock and sold pieces of each shop, grouped over the shops' own index. */
+/** Goods on the shelf and the stock and sold pieces of each shop: the running totals, one row a shop. */
 export async function shopCounts(db: Db, shopIds: number[]): Promise<Map<number, ShopCounts>> {
   const counts = new Map<number, ShopCounts>(shopIds.map((id) => [id, { onSaleNum: 0, stockNum: 0, soldNum: 0 }]));
   if (shopIds.length === 0) return counts;
-  const goods = await db
-    .selectFrom('goods')
-    .select(['shop_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('shop_id', 'in', shopIds)
-    .where('is_on_sale', '=', 1)
-    .groupBy('shop_id')
-    .execute();
-  const skus = await db
-    .selectFrom('skus')
-    .select([
-      'shop_id',
-      (eb) => eb.fn.coalesce(eb.fn.sum<number>('stock'), sql<number>`0`).as('stock'),
-      (eb) => eb.fn.coalesce(eb.fn.sum<number>('sold'), sql<number>`0`).as('sold'),
-    ])
-    .where('shop_id', 'in', shopIds)
-    .groupBy('shop_id')
-    .execute();
-  for (const g of goods) counts.get(g.shop_id)!.onSaleNum = Number(g.n);
-  for (const s of skus) {
-    const c = counts.get(s.shop_id)!;
-    c.stockNum = Number(s.stock);
-    c.soldNum = Number(s.sold);
-  }
+  const rows = await db.selectFrom('shop_totals').selectAll().where('shop_id', 'in', shopIds).execute();
+  for (const r of rows) counts.set(r.shop_id, { onSaleNum: Number(r.on_sale_num), stockNum: Number(r.stock_num), soldNum: Number(r.sold_num) });
   return counts;
 }
 

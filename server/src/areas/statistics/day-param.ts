@@ -10,7 +10,7 @@ export const optDay = (label: string) =>
     if (raw === undefined || raw === '') return undefined;
     const day = typeof raw === 'string' ? normalizeDay(raw) : null;
     if (day === null) {
-      ctx.addIssue({ code: 'custom', message: `${label}必须是有效日期（yyyy-MM-dd）` });
+      ctx.addIssue({ code: 'custom', message: `${label}必须是有效日期（年-月-日）` });
       return z.NEVER;
     }
     return day;

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/schema.js';
-import { containsPattern } from '../selling/queries.js';
+import { ofShopContaining } from '../../db/search.js';
 import { VARIANT_COLUMNS } from '../vouchers/queries.js';
 
 type Q = Kysely<DB>;
@@ -51,7 +51,7 @@ export interface ChoiceFilter {
  * each marked when it waits on the given list.
  */
 export function choosableVariants(db: Q, table: ListTable, shopId: number, f: ChoiceFilter, offset: number, limit: number) {
-  let q = db
+  const q = db
     .selectFrom('goods as g')
     .innerJoin('skus as s', 's.goods_id', 'g.id')
     .select(VARIANT_COLUMNS)
@@ -67,16 +67,7 @@ export function choosableVariants(db: Q, table: ListTable, shopId: number, f: Ch
         )
         .as('on_list'),
     )
-    .where('g.shop_id', '=', shopId);
-  if (f.keywords) {
-    const pattern = containsPattern(f.keywords);
-    q = q.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('g.product_code')}) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(${eb.ref('g.name')}) like ${pattern} escape '\\'`,
-      ]),
-    );
-  }
+    .where(ofShopContaining(db, 'goods', shopId, f.keywords, 'g'));
   // Within a goods its variants come in the order they were made (S before M before L, as entered).
   return q.orderBy('g.created_at', 'desc').orderBy('g.id', 'desc').orderBy('s.id').limit(limit).offset(offset).execute();
 }

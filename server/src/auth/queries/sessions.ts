@@ -4,10 +4,16 @@ export async function insertSession(db: Db, userId: number, tokenHash: string, n
   await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now }).execute();
 }
 
-export async function findSession(db: Db, tokenHash: string) {
+/**
+ * The session of a token with its user and, when a shop is named, that shop and the user's membership
+ * there: every call needs all three, so they come in one statement.
+ */
+export async function findSession(db: Db, tokenHash: string, shopId: number | null = null) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
+    .leftJoin('shops', (j) => j.on('shops.id', '=', shopId ?? 0).on('shops.deleted_at', 'is', null))
+    .leftJoin('shop_members', (j) => j.onRef('shop_members.shop_id', '=', 'shops.id').onRef('shop_members.user_id', '=', 'sessions.user_id'))
     .select([
       'sessions.id as sessionId',
       'sessions.last_used_at as lastUsedAt',
@@ -15,6 +21,12 @@ export async function findSession(db: Db, tokenHash: string) {
       'users.phone as phone',
       'users.email as email',
       'users.is_owner as isOwner',
+      'shops.id as shopId',
+      'shops.owner_id as shopOwnerId',
+      'shops.status as shopStatus',
+      'shop_members.role as memberRole',
+      'shop_members.status as memberStatus',
+      'shop_members.action_list as memberActionList',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();

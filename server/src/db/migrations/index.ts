@@ -8,6 +8,8 @@ import * as m030 from './030_member_numbers_and_brand_names.js';
 import * as m040 from './040_activation_tokens.js';
 import * as m050 from './050_sold_and_performance.js';
 import * as m060 from './060_shop_deletion.js';
+import * as m070 from './070_contains_search.js';
+import * as m071 from './071_shop_totals.js';
 
 // Listed by hand so that a build needs no file-system scan; names sort in the order they run. Each area
 // numbers its migrations in its own range, so a database may have run a later number before an earlier
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '040_activation_tokens': m040,
   '050_sold_and_performance': m050,
   '060_shop_deletion': m060,
+  '070_contains_search': m070,
+  '071_shop_totals': m071,
 };

@@ -1,0 +1,106 @@
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+// The shop list's "在售", "库存" and "已售" were sums over every goods and variant of the shop, on every
+// call. They are kept here instead, by triggers on the rows they sum, so that every writer keeps them in
+// its own transaction (a sale, a return, a voucher, the end of a count, a shelf change, an import, the
+// seed) without having to remember to. On PostgreSQL the triggers run when the transaction commits:
+// a sale takes its variants first and the shop's one row last, so two sales never wait on each other
+// in opposite orders.
+
+/** 1 for a goods on the shelf, else 0. */
+const on = (row: 'new' | 'old') => `(${row}.is_on_sale = 1)`;
+
+async function sqliteUp(db: Kysely<unknown>): Promise<void> {
+  await sql`create trigger shop_totals_shop after insert on shops begin
+    insert into shop_totals (shop_id) values (new.id) on conflict (shop_id) do nothing; end`.execute(db);
+  await sql.raw(`create trigger shop_totals_goods_ai after insert on goods begin
+    update shop_totals set on_sale_num = on_sale_num + ${on('new')} where shop_id = new.shop_id; end`).execute(db);
+  await sql.raw(`create trigger shop_totals_goods_ad after delete on goods begin
+    update shop_totals set on_sale_num = on_sale_num - ${on('old')} where shop_id = old.shop_id; end`).execute(db);
+  await sql.raw(`create trigger shop_totals_goods_au after update of is_on_sale, shop_id on goods
+    when new.is_on_sale is not old.is_on_sale or new.shop_id <> old.shop_id begin
+    update shop_totals set on_sale_num = on_sale_num
+      + (case when shop_id = new.shop_id then ${on('new')} else 0 end)
+      - (case when shop_id = old.shop_id then ${on('old')} else 0 end)
+    where shop_id in (new.shop_id, old.shop_id); end`).execute(db);
+  await sql.raw(`create trigger shop_totals_skus_ai after insert on skus begin
+    update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold where shop_id = new.shop_id; end`).execute(db);
+  await sql.raw(`create trigger shop_totals_skus_ad after delete on skus begin
+    update shop_totals set stock_num = stock_num - old.stock, sold_num = sold_num - old.sold where shop_id = old.shop_id; end`).execute(db);
+  await sql.raw(`create trigger shop_totals_skus_au after update of stock, sold, shop_id on skus
+    when new.stock <> old.stock or new.sold <> old.sold or new.shop_id <> old.shop_id begin
+    update shop_totals set
+      stock_num = stock_num + (case when shop_id = new.shop_id then new.stock else 0 end) - (case when shop_id = old.shop_id then old.stock else 0 end),
+      sold_num = sold_num + (case when shop_id = new.shop_id then new.sold else 0 end) - (case when shop_id = old.shop_id then old.sold else 0 end)
+    where shop_id in (new.shop_id, old.shop_id); end`).execute(db);
+}
+
+async function postgresUp(db: Kysely<unknown>): Promise<void> {
+  await sql.raw(`create function shop_totals_shop() returns trigger language plpgsql as $$
+    begin
+      insert into shop_totals (shop_id) values (new.id) on conflict (shop_id) do nothing;
+      return null;
+    end $$`).execute(db);
+  await sql`create trigger shop_totals_shop after insert on shops for each row execute function shop_totals_shop()`.execute(db);
+  await sql.raw(`create function shop_totals_goods() returns trigger language plpgsql as $$
+    begin
+      if tg_op in ('UPDATE', 'DELETE') and old.is_on_sale = 1 then
+        update shop_totals set on_sale_num = on_sale_num - 1 where shop_id = old.shop_id;
+      end if;
+      if tg_op in ('UPDATE', 'INSERT') and new.is_on_sale = 1 then
+        update shop_totals set on_sale_num = on_sale_num + 1 where shop_id = new.shop_id;
+      end if;
+      return null;
+    end $$`).execute(db);
+  await sql.raw(`create function shop_totals_skus() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'UPDATE' and new.shop_id = old.shop_id then
+        update shop_totals set stock_num = stock_num + new.stock - old.stock, sold_num = sold_num + new.sold - old.sold
+          where shop_id = new.shop_id;
+        return null;
+      end if;
+      if tg_op in ('UPDATE', 'DELETE') then
+        update shop_totals set stock_num = stock_num - old.stock, sold_num = sold_num - old.sold where shop_id = old.shop_id;
+      end if;
+      if tg_op in ('UPDATE', 'INSERT') then
+        update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold where shop_id = new.shop_id;
+      end if;
+      return null;
+    end $$`).execute(db);
+  await sql.raw(`create constraint trigger shop_totals_goods after insert or delete or update of is_on_sale, shop_id on goods
+    deferrable initially deferred for each row execute function shop_totals_goods()`).execute(db);
+  await sql.raw(`create constraint trigger shop_totals_skus after insert or delete or update of stock, sold, shop_id on skus
+    deferrable initially deferred for each row execute function shop_totals_skus()`).execute(db);
+}
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('shop_totals')
+    .addColumn('shop_id', 'integer', (c) => c.primaryKey())
+    .addColumn('on_sale_num', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('stock_num', 'bigint', (c) => c.notNull().defaultTo(0))
+    .addColumn('sold_num', 'bigint', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await sql`insert into shop_totals (shop_id, on_sale_num, stock_num, sold_num)
+    select s.id,
+      (select count(*) from goods g where g.shop_id = s.id and g.is_on_sale = 1),
+      coalesce((select sum(k.stock) from skus k where k.shop_id = s.id), 0),
+      coalesce((select sum(k.sold) from skus k where k.shop_id = s.id), 0)
+    from shops s`.execute(db);
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await postgresUp(db);
+  else await sqliteUp(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`drop trigger if exists shop_totals_shop on shops`.execute(db);
+    await sql`drop trigger if exists shop_totals_goods on goods`.execute(db);
+    await sql`drop trigger if exists shop_totals_skus on skus`.execute(db);
+    for (const f of ['shop_totals_shop', 'shop_totals_goods', 'shop_totals_skus']) await sql`drop function if exists ${sql.id(f)}()`.execute(db);
+  } else {
+    for (const t of ['shop_totals_shop', 'shop_totals_goods_ai', 'shop_totals_goods_ad', 'shop_totals_goods_au', 'shop_totals_skus_ai', 'shop_totals_skus_ad', 'shop_totals_skus_au']) {
+      await sql`drop trigger if exists ${sql.id(t)}`.execute(db);
+    }
+  }
+  await db.schema.dropTable('shop_totals').ifExists().execute();
+}

@@ -1,0 +1,99 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addGoods } from './goods-fixtures.js';
+import { buildTestApp, call, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
+
+// The shop list's figures are running totals; whatever happens to the goods and the stock, they must
+// stay what summing every goods and variant answers.
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await buildTestApp();
+});
+afterEach(() => t.close());
+
+function random(seed: number) {
+  let s = seed;
+  return (n: number) => Math.floor(((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648) * n);
+}
+
+async function summed(shopIds: number[]) {
+  const rows = await sql<{ id: number; on_sale: number; stock: number; sold: number }>`
+    select s.id,
+      (select count(*) from goods g where g.shop_id = s.id and g.is_on_sale = 1) as on_sale,
+      coalesce((select sum(k.stock) from skus k where k.shop_id = s.id), 0) as stock,
+      coalesce((select sum(k.sold) from skus k where k.shop_id = s.id), 0) as sold
+    from shops s order by s.id`.execute(t.db);
+  return rows.rows
+    .filter((r) => shopIds.includes(r.id))
+    .map((r) => ({ id: r.id, onSaleNum: Number(r.on_sale), stockNum: Number(r.stock), soldNum: Number(r.sold) }));
+}
+
+describe('the shop figures', () => {
+  it('stay equal to the sums of goods and variants after a random run of sales, returns, shelf changes, edits, new and removed goods', async () => {
+    const shops = [await ownerWithShop(t), await ownerWithShop(t)];
+    const goods: { shop: number; code: string; id: number; skuIds: number[] }[] = [];
+    let code = 0;
+    const newGoods = async (shop: number, onSale = true) => {
+      const c = `T-${++code}`;
+      const g = await addGoods(t.db, shop, { code: c, onSale, variants: [{ size: 'M', stock: 6 }, { size: 'L', stock: 4, sold: 2 }] });
+      goods.push({ shop, code: c, id: g.goodsId, skuIds: g.skuIds });
+    };
+    for (const s of shops) for (let i = 0; i < 4; i++) await newGoods(s.shopId, i !== 3);
+
+    const act = (creds: Credentials, shopId: number, path: string, params: Query) => call(t.app, path, { ...creds, shopId, ...params });
+    const pick = random(11);
+    const list = (shopId: number) => call(t.app, '/shop/list', shops.find((s) => s.shopId === shopId)!.creds);
+    for (let step = 0; step < 120; step++) {
+      const { shopId, creds, ownerId } = shops[pick(2)];
+      const mine = goods.filter((g) => g.shop === shopId);
+      const g = mine[pick(mine.length)];
+      switch (pick(7)) {
+        case 0:
+        case 1: {
+          // A sale of one or two pieces; refused (off the shelf, out of stock) sales must change nothing.
+          await act(creds, shopId, '/goods/create_order_item', { brandName: '', productCode: g.code, colorName: '黑色', size: pick(2) ? 'M' : 'L', number: 1 + pick(2) });
+          await act(creds, shopId, '/goods/settle', { salesmanId: ownerId, customerType: 1 });
+          await act(creds, shopId, '/goods/order_item_list', {});
+          break;
+        }
+        case 2:
+          await act(creds, shopId, pick(2) ? '/goods/down_shelf' : '/goods/up_shelf', { ids: [g.id] });
+          break;
+        case 3:
+          await act(creds, shopId, '/goods/update', { id: g.id, name: `改名${step}`, skuSerialize: '[]' });
+          break;
+        case 4:
+          await newGoods(shopId, pick(2) === 0);
+          break;
+        case 6: {
+          // A return of one piece of something sold here.
+          const sold = await t.db.selectFrom('sale_items').innerJoin('sales', 'sales.id', 'sale_items.sale_id').select('sale_items.id')
+            .where('sales.shop_id', '=', shopId).whereRef('sale_items.returned_number', '<', 'sale_items.number').executeTakeFirst();
+          if (sold) await act(creds, shopId, '/goods/return', { id: sold.id, number: 1, returnPrice: 0 });
+          break;
+        }
+        case 5:
+          // Stock changed and a variant removed from outside the selling road, as the stock areas do.
+          await t.db.updateTable('skus').set((eb) => ({ stock: eb('stock', '+', 3) })).where('id', '=', g.skuIds[0]).execute();
+          if (pick(3) === 0) {
+            await t.db.deleteFrom('ticket_items').where('sku_id', '=', g.skuIds[1]).execute();
+            await t.db.deleteFrom('skus').where('id', '=', g.skuIds[1]).execute();
+            g.skuIds = [g.skuIds[0], g.skuIds[0]];
+          }
+          break;
+      }
+      if (step % 30 === 29) {
+        const shown = (await list(shopId)).data as { id: number; onSaleNum: number; stockNum: number; soldNum: number }[];
+        const [sums] = await summed([shopId]);
+        expect(shown.find((s) => s.id === shopId)).toMatchObject(sums);
+      }
+    }
+    const kept = await t.db.selectFrom('shop_totals').selectAll().where('shop_id', 'in', shops.map((s) => s.shopId)).orderBy('shop_id').execute();
+    expect(kept.map((r) => ({ id: r.shop_id, onSaleNum: Number(r.on_sale_num), stockNum: Number(r.stock_num), soldNum: Number(r.sold_num) })))
+      .toEqual(await summed(shops.map((s) => s.shopId)));
+    // The run did sell and take back, so the test sees the totals move both ways.
+    expect(kept.some((r) => Number(r.sold_num) > 8)).toBe(true);
+    expect(await t.db.selectFrom('returns').select('id').executeTakeFirst()).toBeDefined();
+  });
+});

@@ -69,6 +69,17 @@ describe('vlmPageHeader', () => {
     expect(router.currentRoute.value.fullPath).toBe('/');
   });
 
+  it('steps back once for a double tap on back', async () => {
+    const { wrapper, router } = await mountHeader({ showBack: true }, '/12/onsale');
+    await router.push('/12/onsale?layer_2=onsaleDetail');
+    await router.push('/12/onsale?layer_1=onsaleDetail&layer_2=onsaleView');
+    await wrapper.find('.vlm-header__back').trigger('click');
+    await wrapper.find('.vlm-header__back').trigger('click');
+    await new Promise((resolve) => setTimeout(resolve, 550));
+    await flush();
+    expect(router.currentRoute.value.fullPath).toBe('/12/onsale?layer_2=onsaleDetail');
+  });
+
   it('ignores a tap that lands while a layer is still sliding in, and takes the next one', async () => {
     const { wrapper, router } = await mountHeader({ showBack: true, showCart: true }, '/12/onsale?layer_2=saleTicket');
     const slideEnds = layerMotion.begin();

@@ -10,19 +10,8 @@ const entering = ref(0);
 // the headers: no entry lasts longer than this.
 const LONGEST_ENTRY_MS = 400;
 
-// After a header's back button stepped back, the page below is built under the finger: the second tap
-// of a double tap must neither step back again nor open what lies there (the menu button sits where
-// the layer's back button was). A slow phone builds the page after the layer's slide has begun or not.
-const AFTER_BACK_MS = 600;
-let steppedBackAt = -Infinity;
-
 export const layerMotion = {
-  /** True while a layer slides in, or just after a step back: header taps are then ignored. */
-  sliding: (): boolean => entering.value > 0 || Date.now() - steppedBackAt < AFTER_BACK_MS,
-
-  steppedBack(): void {
-    steppedBackAt = Date.now();
-  },
+  sliding: (): boolean => entering.value > 0,
 
   /** Marks one entry; the returned function ends it (once, however often it is called). */
   begin(): () => void {
@@ -40,6 +29,5 @@ export const layerMotion = {
 
   reset(): void {
     entering.value = 0;
-    steppedBackAt = -Infinity;
   },
 };

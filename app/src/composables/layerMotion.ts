@@ -10,8 +10,21 @@ const entering = ref(0);
 // the headers: no entry lasts longer than this.
 const LONGEST_ENTRY_MS = 400;
 
+// After a header's back button stepped back, the page below is built under the finger: the second tap
+// of a double tap must not open what lies there (the menu button sits where the layer's back button was).
+// A back button below stays live, so a quick step back through two layers still takes two taps.
+const AFTER_BACK_MS = 400;
+let steppedBackAt = -Infinity;
+
 export const layerMotion = {
   sliding: (): boolean => entering.value > 0,
+
+  steppedBack(): void {
+    steppedBackAt = Date.now();
+  },
+
+  /** True just after a step back: a header button other than back ignores the tap. */
+  justSteppedBack: (): boolean => Date.now() - steppedBackAt < AFTER_BACK_MS,
 
   /** Marks one entry; the returned function ends it (once, however often it is called). */
   begin(): () => void {
@@ -29,5 +42,6 @@ export const layerMotion = {
 
   reset(): void {
     entering.value = 0;
+    steppedBackAt = -Infinity;
   },
 };

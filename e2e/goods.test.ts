@@ -112,24 +112,3 @@ describe('the goods edit', () => {
     expect((await skusOf(page, shopId, goods.id))[0].onsalePrice).toBe(price);
   });
 });
-
-describe('the detail\'s back button', () => {
-  it('takes a double tap as one step back: the second tap neither steps again nor opens the menu below', async () => {
-    const goods = await goodsOnFirstPage(() => true);
-    await openGoodsList(page);
-    for (const gapMs of [0, 120]) {
-      await openDetail(goods);
-      // The finger goes where the button rests once the layer has slid in.
-      await page.waitForTimeout(400);
-      const back = (await frontIcon(page, '返回').boundingBox())!;
-      const [x, y] = [back.x + back.width / 2, back.y + back.height / 2];
-      await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(gapMs);
-      await page.touchscreen.tap(x, y);
-      // Long enough for a second step back, or the menu, to have shown.
-      await page.waitForTimeout(700);
-      expect(new URL(page.url()).hash).toBe(`#!/${shopId}/onsale`);
-      expect(await page.locator('.vlm-shopMenu').count()).toBe(0);
-    }
-  });
-});

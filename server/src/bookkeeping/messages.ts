@@ -32,9 +32,13 @@ export interface StockLeft {
 /** A "库存预警" for every variant left at or below the shop's warning number. */
 export async function warnLowStock(trx: Kysely<DB>, shopId: number, left: readonly StockLeft[], now: number): Promise<void> {
   const shop = await trx.selectFrom('shops').select('warning_number').where('id', '=', shopId).executeTakeFirstOrThrow();
-  const low = left.filter((v) => v.stock <= shop.warning_number);
-  await notifyOwner(trx, shopId, low.map((v) => ({
+  await notifyOwner(trx, shopId, lowStockNotes(shop.warning_number, left), now);
+}
+
+/** The "库存预警" notes for a shop whose warning number is known already. */
+export function lowStockNotes(warningNumber: number, left: readonly StockLeft[]): Note[] {
+  return left.filter((v) => v.stock <= warningNumber).map((v) => ({
     title: '库存预警',
     content: `${v.variant}（货号${v.productCode}）库存仅剩${v.stock}件，请及时补货。`,
-  })), now);
+  }));
 }

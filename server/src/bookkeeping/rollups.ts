@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import type { DB, RollupFigures } from '../db/schema.js';
 import { dayOf, localTime } from '../protocol/time.js';
 
@@ -39,8 +39,7 @@ const NO_HOURLY: HourlyFigures = { turnover: 0, cost: 0, refunds: 0, returned_co
  * Adds figures to one roll-up row, creating it on first use. One statement, so concurrent bookings add up;
  * the table and column names are this module's own constants, never input.
  */
-async function addTo(
-  trx: Kysely<DB>,
+function addTo(
   table: 'daily_rollups' | 'monthly_rollups' | 'salesman_monthly_rollups' | 'hourly_rollups',
   key: Record<string, string | number>,
   figures: Partial<RollupFigures>,
@@ -48,39 +47,65 @@ async function addTo(
   const keys = Object.keys(key);
   const added = Object.keys(figures);
   const ref = (c: string) => sql.ref(c);
-  await sql`insert into ${sql.table(table)} (${sql.join([...keys, ...added].map(ref))})
+  return sql`insert into ${sql.table(table)} (${sql.join([...keys, ...added].map(ref))})
     values (${sql.join([...Object.values(key), ...Object.values(figures)])})
     on conflict (${sql.join(keys.map(ref))}) do update set
-    ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`.execute(trx);
+    ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`;
 }
 
-/** Marks the customer a buyer of the day, its month and its year, and counts him in each where he is new. */
-async function addBuyer(trx: Kysely<DB>, shopId: number, day: string, customerId: number) {
-  const periods = [day, day.slice(0, 7), day.slice(0, 4)];
-  const fresh = await trx
-    .insertInto('buyer_periods')
-    .values(periods.map((period) => ({ shop_id: shopId, period, customer_id: customerId })))
-    .onConflict((oc) => oc.doNothing())
-    .returning('period')
-    .execute();
-  for (const { period } of fresh) {
-    await trx
-      .insertInto('buyer_counts')
-      .values({ shop_id: shopId, period, buyers: 1 })
-      .onConflict((oc) => oc.columns(['shop_id', 'period']).doUpdateSet((eb) => ({ buyers: eb('buyer_counts.buyers', '+', 1) })))
-      .execute();
+/**
+ * A sale's roll-up statements, compiled ahead so that a booking can build them before it takes the
+ * write lock: the figure rows, and for a customer the periods he is marked a buyer of, with the count
+ * to raise for each period where he is new.
+ */
+export interface SaleRollUp {
+  figures: CompiledQuery[];
+  buyer?: { periods: CompiledQuery<{ period: string }>; counts: Map<string, CompiledQuery> };
+}
+
+export function saleRollUp(db: Kysely<DB>, sale: SaleForRollup, timeZone: string): SaleRollUp {
+  const day = dayOf(sale.soldAt, timeZone);
+  const { hour } = localTime(sale.soldAt, timeZone);
+  const month = day.slice(0, 7);
+  const figures = { ...NO_FIGURES, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
+  const rollUp: SaleRollUp = {
+    figures: [
+      addTo('daily_rollups', { shop_id: sale.shopId, day, salesman_id: sale.salesmanId }, figures),
+      addTo('monthly_rollups', { shop_id: sale.shopId, month }, figures),
+      addTo('salesman_monthly_rollups', { shop_id: sale.shopId, month, salesman_id: sale.salesmanId }, figures),
+      addTo('hourly_rollups', { shop_id: sale.shopId, day, hour }, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost }),
+    ].map((q) => q.compile(db)),
+  };
+  if (sale.customerId != null) {
+    const periods = [day, month, day.slice(0, 4)];
+    rollUp.buyer = {
+      periods: db
+        .insertInto('buyer_periods')
+        .values(periods.map((period) => ({ shop_id: sale.shopId, period, customer_id: sale.customerId! })))
+        .onConflict((oc) => oc.doNothing())
+        .returning('period')
+        .compile(),
+      counts: new Map(periods.map((period) => [period, db
+        .insertInto('buyer_counts')
+        .values({ shop_id: sale.shopId, period, buyers: 1 })
+        .onConflict((oc) => oc.columns(['shop_id', 'period']).doUpdateSet((eb) => ({ buyers: eb('buyer_counts.buyers', '+', 1) })))
+        .compile()])),
+    };
   }
+  return rollUp;
+}
+
+/** Runs a sale's roll-up inside the booking's transaction. */
+export async function bookRollUp(trx: Kysely<DB>, rollUp: SaleRollUp): Promise<void> {
+  for (const q of rollUp.figures) await trx.executeQuery(q);
+  if (!rollUp.buyer) return;
+  // A customer counts once in each period however often he buys in it.
+  const fresh = await trx.executeQuery(rollUp.buyer.periods);
+  for (const { period } of fresh.rows) await trx.executeQuery(rollUp.buyer.counts.get(period)!);
 }
 
 export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone: string): Promise<void> {
-  const day = dayOf(sale.soldAt, timeZone);
-  const { hour } = localTime(sale.soldAt, timeZone);
-  const figures = { ...NO_FIGURES, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
-  await addTo(trx, 'daily_rollups', { shop_id: sale.shopId, day, salesman_id: sale.salesmanId }, figures);
-  await addTo(trx, 'monthly_rollups', { shop_id: sale.shopId, month: day.slice(0, 7) }, figures);
-  await addTo(trx, 'salesman_monthly_rollups', { shop_id: sale.shopId, month: day.slice(0, 7), salesman_id: sale.salesmanId }, figures);
-  await addTo(trx, 'hourly_rollups', { shop_id: sale.shopId, day, hour }, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost });
-  if (sale.customerId != null) await addBuyer(trx, sale.shopId, day, sale.customerId);
+  await bookRollUp(trx, saleRollUp(trx, sale, timeZone));
 }
 
 /** A return is booked on the day it happens, not on the day of the sale, so closed days never change. */
@@ -88,8 +113,8 @@ export async function rollUpReturn(trx: Kysely<DB>, ret: ReturnForRollup, timeZo
   const day = dayOf(ret.returnedAt, timeZone);
   const { hour } = localTime(ret.returnedAt, timeZone);
   const figures = { ...NO_FIGURES, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost };
-  await addTo(trx, 'daily_rollups', { shop_id: ret.shopId, day, salesman_id: ret.salesmanId }, figures);
-  await addTo(trx, 'monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7) }, figures);
-  await addTo(trx, 'salesman_monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7), salesman_id: ret.salesmanId }, figures);
-  await addTo(trx, 'hourly_rollups', { shop_id: ret.shopId, day, hour }, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost });
+  await addTo('daily_rollups', { shop_id: ret.shopId, day, salesman_id: ret.salesmanId }, figures).execute(trx);
+  await addTo('monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7) }, figures).execute(trx);
+  await addTo('salesman_monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7), salesman_id: ret.salesmanId }, figures).execute(trx);
+  await addTo('hourly_rollups', { shop_id: ret.shopId, day, hour }, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost }).execute(trx);
 }

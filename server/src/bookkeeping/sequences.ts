@@ -7,13 +7,17 @@ export type BookingKind = 'XS' | 'RK' | 'CK' | 'PD' | 'TZ';
 
 /** The next number of the shop's day for one kind of booking; starts at 1 each day. */
 export async function nextSequence(db: Kysely<DB>, shopId: number, kind: BookingKind, day: string): Promise<number> {
-  const row = await db
+  const row = await sequenceStep(db, shopId, kind, day).executeTakeFirstOrThrow();
+  return row.last;
+}
+
+/** The statement that takes the next number, to compile ahead of a booking's transaction; answers `last`. */
+export function sequenceStep(db: Kysely<DB>, shopId: number, kind: BookingKind, day: string) {
+  return db
     .insertInto('sequences')
     .values({ shop_id: shopId, kind, day, last: 1 })
     .onConflict((oc) => oc.columns(['shop_id', 'kind', 'day']).doUpdateSet((eb) => ({ last: eb('sequences.last', '+', 1) })))
-    .returning('last')
-    .executeTakeFirstOrThrow();
-  return row.last;
+    .returning('last');
 }
 
 /**
@@ -22,6 +26,9 @@ export async function nextSequence(db: Kysely<DB>, shopId: number, kind: Booking
  * and two bookings never share one.
  */
 export async function nextNumber(trx: Kysely<DB>, shopId: number, kind: BookingKind, day: string, digits: number): Promise<string> {
-  const seq = await nextSequence(trx, shopId, kind, day);
+  return bookingNumber(kind, day, await nextSequence(trx, shopId, kind, day), digits);
+}
+
+export function bookingNumber(kind: BookingKind, day: string, seq: number, digits: number): string {
   return `${kind}${compactDay(day)}${String(seq).padStart(digits, '0')}`;
 }

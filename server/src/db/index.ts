@@ -65,11 +65,32 @@ class ImmediateDriver extends SqliteDriver {
         }
         await nextTurn(attempt);
       }
+    } catch (err) {
+      await waitAgain(connection);
+      throw err;
+    }
+  }
+
+  // A transaction holding the write lock never waits for it, so SQLite's own wait (for the statements
+  // outside transactions) comes back only once the lock is let go.
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.commitTransaction(connection);
     } finally {
-      await connection.executeQuery(CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`));
+      await waitAgain(connection);
+    }
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.rollbackTransaction(connection);
+    } finally {
+      await waitAgain(connection);
     }
   }
 }
+
+const waitAgain = (connection: DatabaseConnection) => connection.executeQuery(CompiledQuery.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`));
 
 class ImmediateSqliteDialect extends SqliteDialect {
   readonly #config: ConstructorParameters<typeof SqliteDialect>[0];

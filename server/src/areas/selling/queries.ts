@@ -117,16 +117,41 @@ export function ticketLine(db: Q, shopId: number, userId: number, skuId: number)
     .executeTakeFirst();
 }
 
-export async function addToTicket(db: Q, line: { shopId: number; userId: number; skuId: number; number: number; now: number }) {
-  await db
+/**
+ * Puts pieces of a variant on the user's ticket in one statement, only while its goods is on the shelf
+ * and the stock holds what the line will then hold; the line's new number, or nothing when refused.
+ * One statement is atomic on its own, so the checks and the write cannot be split by another writer.
+ */
+export function addToTicketGuarded(db: Q, line: { shopId: number; userId: number; skuId: number; number: number; now: number }) {
+  return db
     .insertInto('ticket_items')
-    .values({ shop_id: line.shopId, user_id: line.userId, sku_id: line.skuId, number: line.number, discount_rate: 100, created_at: line.now })
-    .onConflict((oc) =>
-      oc.columns(['shop_id', 'user_id', 'sku_id']).doUpdateSet((eb) => ({
-        number: eb('ticket_items.number', '+', eb.ref('excluded.number')),
-      })),
+    .columns(['shop_id', 'user_id', 'sku_id', 'number', 'discount_rate', 'created_at'])
+    .expression(
+      db
+        .selectFrom('skus as s')
+        .innerJoin('goods as g', 'g.id', 's.goods_id')
+        .select((eb) => [
+          eb.val(line.shopId).as('shop_id'), eb.val(line.userId).as('user_id'), 's.id as sku_id',
+          eb.val(line.number).as('number'), eb.val(100).as('discount_rate'), eb.val(line.now).as('created_at'),
+        ])
+        .where('s.id', '=', line.skuId)
+        .where('s.shop_id', '=', line.shopId)
+        .where('g.is_on_sale', '=', 1)
+        .where('s.stock', '>=', line.number),
     )
-    .execute();
+    .onConflict((oc) =>
+      oc
+        .columns(['shop_id', 'user_id', 'sku_id'])
+        .doUpdateSet((eb) => ({ number: eb('ticket_items.number', '+', eb.ref('excluded.number')) }))
+        .where((eb) =>
+          eb(
+            eb('ticket_items.number', '+', eb.ref('excluded.number')),
+            '<=',
+            eb.selectFrom('skus').select('skus.stock').whereRef('skus.id', '=', 'excluded.sku_id'),
+          ),
+        ),
+    )
+    .returning('number');
 }
 
 // What a ticket line shows and a sale books about its variant and goods.
@@ -175,26 +200,34 @@ export async function removeLine(db: Q, shopId: number, userId: number, id: numb
 }
 
 /**
- * Takes the user's whole ticket out for booking, oldest line first. The lines are deleted here, inside
- * the booking's transaction, so that a second settle of the same ticket waits and then finds none.
+ * Takes the user's whole ticket out for booking. The lines are deleted inside the booking's
+ * transaction, so that a second settle of the same ticket waits and then finds none.
  */
-export async function claimTicket(db: Q, shopId: number, userId: number): Promise<TicketLineRow[]> {
-  const claimed = await db
+export function claimLines(db: Q, shopId: number, userId: number) {
+  return db
     .deleteFrom('ticket_items')
     .where('shop_id', '=', shopId)
     .where('user_id', '=', userId)
-    .returning(['id', 'number', 'discount_rate', 'sku_id'])
-    .execute();
-  if (claimed.length === 0) return [];
-  const variants = await db
+    .returning(['id', 'number', 'discount_rate', 'sku_id']);
+}
+
+/** What a sale books of the claimed lines' variants and goods. */
+export function lineVariants(db: Q, shopId: number, skuIds: readonly number[]) {
+  return db
     .selectFrom('skus as s')
     .innerJoin('goods as g', 'g.id', 's.goods_id')
     .select(['s.id as sku_id', ...LINE_VARIANT_COLUMNS])
-    .where('s.id', 'in', claimed.map((c) => c.sku_id))
-    .where('s.shop_id', '=', shopId)
-    .execute();
+    .where('s.id', 'in', skuIds.length ? [...skuIds] : [-1])
+    .where('s.shop_id', '=', shopId);
+}
+
+type Claimed = { id: number; number: number; discount_rate: number; sku_id: number };
+type LineVariant = Omit<TicketLineRow, 'id' | 'number' | 'discount_rate'>;
+
+/** The claimed lines with their variants, oldest line first; a line whose variant is not the shop's is left out. */
+export function joinClaimed(claimed: readonly Claimed[], variants: readonly LineVariant[]): TicketLineRow[] {
   const bySku = new Map(variants.map((v) => [v.sku_id, v]));
-  return claimed
+  return [...claimed]
     .sort((a, b) => a.id - b.id)
     .flatMap((c): TicketLineRow[] => {
       const v = bySku.get(c.sku_id);
@@ -202,36 +235,66 @@ export async function claimTicket(db: Q, shopId: number, userId: number): Promis
     });
 }
 
-/** Takes pieces out of stock only if they are there; the new stock, or null when there were too few. */
-export async function takeFromStock(db: Q, skuId: number, pieces: number): Promise<number | null> {
-  const row = await db
+/** Takes the user's whole ticket out for booking, oldest line first (see `claimLines`). */
+export async function claimTicket(db: Q, shopId: number, userId: number): Promise<TicketLineRow[]> {
+  const claimed = await claimLines(db, shopId, userId).execute();
+  if (claimed.length === 0) return [];
+  return joinClaimed(claimed, await lineVariants(db, shopId, claimed.map((c) => c.sku_id)).execute());
+}
+
+/** Takes pieces out of stock only if they are there; answers the new stock, or no row when there were too few. */
+export function takeFromStockStep(db: Q, skuId: number, pieces: number) {
+  return db
     .updateTable('skus')
     .set((eb) => ({ stock: eb('stock', '-', pieces), sold: eb('sold', '+', pieces) }))
     .where('id', '=', skuId)
     .where('stock', '>=', pieces)
-    .returning('stock')
-    .executeTakeFirst();
+    .returning('stock');
+}
+
+/** Takes pieces out of stock only if they are there; the new stock, or null when there were too few. */
+export async function takeFromStock(db: Q, skuId: number, pieces: number): Promise<number | null> {
+  const row = await takeFromStockStep(db, skuId, pieces).executeTakeFirst();
   return row ? row.stock : null;
 }
 
 // Booking a sale.
 
 /** An active member of the shop (the owner is one, role 0). */
-export function activeMember(db: Q, shopId: number, userId: number) {
+export function activeMemberQuery(db: Q, shopId: number, userId: number) {
   return db
     .selectFrom('shop_members')
     .select(['user_id', 'role'])
     .where('shop_id', '=', shopId)
     .where('user_id', '=', userId)
-    .where('status', '=', 1)
-    .executeTakeFirst();
+    .where('status', '=', 1);
 }
 
-export async function insertSale(db: Q, sale: Insertable<SalesTable>): Promise<number> {
-  const row = await db.insertInto('sales').values(sale).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+export function activeMember(db: Q, shopId: number, userId: number) {
+  return activeMemberQuery(db, shopId, userId).executeTakeFirst();
 }
 
-export async function insertSaleItems(db: Q, items: Insertable<SaleItemsTable>[]) {
-  if (items.length) await db.insertInto('sale_items').values(items).execute();
+/** A customer of the shop not deleted, whom a sale may name. */
+export function saleCustomerQuery(db: Q, shopId: number, id: number) {
+  return db.selectFrom('customers').select('id').where('shop_id', '=', shopId).where('id', '=', id).where('deleted', '=', 0);
+}
+
+export function addExpenditureStep(db: Q, customerId: number, fen: number) {
+  return db
+    .updateTable('customers')
+    .set((eb) => ({ total_expenditure: eb('total_expenditure', '+', fen) }))
+    .where('id', '=', customerId);
+}
+
+export function insertSaleStep(db: Q, sale: Insertable<SalesTable>) {
+  return db.insertInto('sales').values(sale).returning('id');
+}
+
+export function insertSaleItemsStep(db: Q, items: Insertable<SaleItemsTable>[]) {
+  return db.insertInto('sale_items').values(items);
+}
+
+/** What a sale's booking reads of its shop: the low-stock warning number. */
+export function shopWarning(db: Q, shopId: number) {
+  return db.selectFrom('shops').select('warning_number').where('id', '=', shopId).executeTakeFirstOrThrow();
 }

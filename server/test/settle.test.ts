@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { customerRow } from '../src/seed/rows.js';
 import { failOn, type FailingStatement } from './databases.js';
 import { addGoods, stockOf } from './goods-fixtures.js';
+import { settle as settleTicket } from '../src/areas/selling/settle.js';
 import {
   addMember, buildTestApp, call, clerkOf, createClerk, dbFingerprint, ownerWithShop, type Credentials, type Query, type TestApp,
 } from './helpers.js';
@@ -201,6 +202,40 @@ describe('settle', () => {
     await t.db.updateTable('skus').set({ stock: 2 }).where('id', '=', tee.skuIds[0]).execute();
     expect(await settle({ salesmanId: ownerId })).toMatchObject({ code: '0', message: '「纯棉T恤」白色/M库存不足，请修改销售单' });
     expect((await ticket()).totalCount).toBe(3);
+  });
+
+  it('books nothing when a later variant of the ticket has run out, though an earlier one was taken first', async () => {
+    await addTee(2);
+    await addTee(2, 'L');
+    await t.db.updateTable('skus').set({ stock: 1 }).where('id', '=', tee.skuIds[1]).execute();
+    const before = await dbFingerprint(t.db);
+    expect(await settle({ salesmanId: ownerId, customerType: 2, customerId })).toMatchObject({ code: '0', message: '「纯棉T恤」白色/L库存不足，请修改销售单' });
+    expect(await dbFingerprint(t.db)).toBe(before);
+  });
+
+  it('books the ticket the claim finds when it changed while the sale waited for the lock', async () => {
+    await addTee(1);
+    // Between the reads made before the lock and the lock itself: a new price and another line.
+    const meanwhile = async () => {
+      await t.db.updateTable('skus').set({ onsale_price: 12000 }).where('id', '=', tee.skuIds[0]).execute();
+      await addTee(2, 'L');
+    };
+    const late = new Proxy(t.db, {
+      get(db, key) {
+        if (key === 'transaction') return () => ({ execute: async (work: never) => (await meanwhile(), db.transaction().execute(work)) });
+        const value: unknown = Reflect.get(db, key, db);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(db) : value;
+      },
+    });
+    const booked = await settleTicket(late, { shopId, userId: ownerId }, { salesmanId: ownerId, customerType: 1, priceDifference: 0 }, Date.now(), 'Asia/Shanghai');
+    expect(booked).toMatchObject({ totalPrice: '139.98', paid: '139.98' });
+    const lines = await t.db.selectFrom('sale_items').select(['sku_id', 'number', 'onsale_price', 'paid']).orderBy('sku_id').execute();
+    expect(lines).toEqual([
+      { sku_id: tee.skuIds[0], number: 1, onsale_price: 12000, paid: 12000 },
+      { sku_id: tee.skuIds[1], number: 2, onsale_price: 999, paid: 1998 },
+    ]);
+    expect(await stockOf(t.db, tee.skuIds[1])).toMatchObject({ stock: 1, sold: 2 });
+    expect((await ticket()).orderItems).toEqual([]);
   });
 
   it('sells the last piece once when two tickets settle at the same moment', async () => {

@@ -33,15 +33,30 @@ export async function openDatabase(opts: DbOptions): Promise<Db> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // The write-ahead log is copied back into the database by whichever commit crosses this many pages,
+  // in that process, while the other processes' commits wait on the same disk. SQLite's default of 1000
+  // pages meant a copy every forty sales or so, and it made a commit under load take nearly twice as long; a copy
+  // every 10000 pages (40 MB) makes each one longer but rare, and the pages a sale touches every time
+  // (the stock, the roll-ups, the numbers) are copied once per round instead of once per forty sales.
+  sqlite.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
+  // After a transaction that made the log much longer (a whole-stock count), the file is cut back to this
+  // once it starts over, so it stays bounded.
+  sqlite.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   return new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingStatements(sqlite) }) });
 }
+
+const CHECKPOINT_PAGES = 10_000;
+const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /** How long a transaction waits for the write lock before it fails. */
 export const BUSY_TIMEOUT_MS = 5000;
 
 const isBusy = (err: unknown) => (err as { code?: string }).code === 'SQLITE_BUSY';
-const nextTurn = (attempt: number) =>
-  new Promise<void>((resolve) => (attempt < 50 ? setImmediate(resolve) : setTimeout(resolve, Math.min(attempt - 49, 5))));
+/** How long a waiting transaction asks for the lock again at every turn of the event loop. */
+const EAGER_MS = 50;
+
+const nextTurn = (since: number) =>
+  new Promise<void>((resolve) => (Date.now() - since < EAGER_MS ? setImmediate(resolve) : setTimeout(resolve, 1)));
 
 /**
  * Every transaction takes the write lock when it begins. A deferred one reads first and asks for the
@@ -49,21 +64,24 @@ const nextTurn = (attempt: number) =>
  * the transaction at once. Taken up front, the lock is waited for. The wait is ours, not SQLite's: its
  * own waits sleep 1, 2, 5, 10… milliseconds in a row, blocking the whole process, so that with several
  * processes most of a second goes to sleeping while the lock is free. Here the lock is asked for again
- * at once, a few dozen times, then every millisecond or so, and the process answers other calls meanwhile.
+ * at every turn of the event loop for the first moments, then every millisecond, and the process answers
+ * other calls meanwhile. A waiter that slept instead left the lock idle a quarter of the time under a
+ * stream of sales; asking again costs the holder nothing measurable.
  */
 class ImmediateDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const deadline = Date.now() + BUSY_TIMEOUT_MS;
+    const since = Date.now();
+    const deadline = since + BUSY_TIMEOUT_MS;
     await connection.executeQuery(CompiledQuery.raw('pragma busy_timeout = 0'));
     try {
-      for (let attempt = 0; ; attempt++) {
+      for (;;) {
         try {
           await connection.executeQuery(CompiledQuery.raw('begin immediate'));
           return;
         } catch (err) {
           if (!isBusy(err) || Date.now() > deadline) throw err;
         }
-        await nextTurn(attempt);
+        await nextTurn(since);
       }
     } catch (err) {
       await waitAgain(connection);

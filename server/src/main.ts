@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from './app.js';
 import { pruneExpired } from './auth/housekeeping.js';
-import { migrate, openDatabase, type Db } from './db/index.js';
+import { makeRoomInLog, migrate, openDatabase, type Db } from './db/index.js';
 import { loginsText, seedDemo } from './seed/demo.js';
 import { readSettings, type Settings } from './settings.js';
 
@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const db = await openDatabase({ file: dbFile(settings), databaseUrl: settings.databaseUrl });
   await migrate(db);
+  await makeRoomInLog(db);
   const loginLines = await seedIfNew(db, settings);
 
   if (settings.workers === 1) {

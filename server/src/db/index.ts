@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CompiledQuery, Kysely, Migrator, SqliteDialect, SqliteDriver, PostgresDialect, type DatabaseConnection, type Driver, type MigrationProvider } from 'kysely';
+import { CompiledQuery, Kysely, Migrator, PostgresAdapter, sql, SqliteDialect, SqliteDriver, PostgresDialect, type DatabaseConnection, type Driver, type MigrationProvider, type QueryResult } from 'kysely';
 import type { DB } from './schema.js';
 import { cachingStatements } from './statements.js';
 import { migrations } from './migrations/index.js';
@@ -119,6 +119,38 @@ class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     return new ImmediateDriver(this.#config);
   }
+}
+
+/**
+ * Runs one statement that writes and is atomic on its own. PostgreSQL runs it as it is, one round trip;
+ * SQLite runs it inside a transaction of its own all the same, so that it waits for the write lock in
+ * turn like every transaction instead of in SQLite's sleeps, which would stop the whole process.
+ */
+export function writeAlone<R>(db: Db, statement: CompiledQuery<R>): Promise<QueryResult<R>> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return db.executeQuery(statement);
+  return db.transaction().execute((trx) => trx.executeQuery(statement));
+}
+
+/** Room made in the write-ahead log at start: its usual length under a stream of sales and more. */
+const LOG_ROOM_BYTES = 56 * 1024 * 1024;
+const UNDONE = new Error('undone');
+
+/**
+ * Makes the write-ahead log file long enough once, at start, for the commits that follow to overwrite
+ * it rather than lengthen it: a commit that lengthens the file waits for the file system to record the
+ * new length as well, which made it take 2.7 times as long. The room is made by a transaction that
+ * writes more pages than the cache holds, so that SQLite moves them to the log, and is then rolled back:
+ * nothing of it is ever committed, and the next commits write over it. SQLite files only.
+ */
+export async function makeRoomInLog(db: Db): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
+  await db.transaction().execute(async (trx) => {
+    await sql`create table log_room (b blob)`.execute(trx);
+    await sql`insert into log_room (b) values (zeroblob(${LOG_ROOM_BYTES}))`.execute(trx);
+    throw UNDONE;
+  }).catch((err: unknown) => {
+    if (err !== UNDONE) throw err;
+  });
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index.js';
+import { writeAlone, type Db } from '../../db/index.js';
 import { addToTicketGuarded, findVariant, removeLine, setLineRate, ticketLine, ticketLines } from './queries.js';
 import { RuleError } from '../../protocol/errors.js';
 import type { Settings } from '../../settings.js';
@@ -45,8 +45,7 @@ export async function addToTicketLine(db: Db, who: Seller, choice: VariantChoice
     );
     if (held + choice.number > found.stock) throw short;
     const add = addToTicketGuarded(db, { ...who, skuId: found.skuId, number: choice.number, now }).compile();
-    // The write lock is waited for by the transaction's own turn-taking, not by SQLite's sleeps.
-    const { rows } = await db.transaction().execute((trx) => trx.executeQuery(add));
+    const { rows } = await writeAlone(db, add);
     if (rows.length > 0) return;
     if (attempt >= ADD_TRIES) throw short;
   }

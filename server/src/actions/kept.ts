@@ -1,17 +1,18 @@
 import { LRUCache } from 'lru-cache';
 
-/** What one process keeps of replies, in characters of their JSON. */
-export const KEPT_CHARACTERS = 8_000_000;
+/** What one process keeps of replies, in bytes. */
+export const KEPT_BYTES = 16_000_000;
 
 /**
- * Replies of `keepReply` actions, written out, under the shop's version they were read at. A newer
- * version makes new keys, so an older reply is never found again; it ages out with the least used.
+ * Replies of `keepReply` actions, as the UTF-8 bytes of their JSON (sent again without encoding them
+ * again), under the shop's version they were read at. A newer version makes new keys, so an older
+ * reply is never found again; it ages out with the least used.
  */
 export class KeptReplies {
-  readonly #replies: LRUCache<string, string>;
+  readonly #replies: LRUCache<string, Buffer>;
 
-  constructor(characters = KEPT_CHARACTERS) {
-    this.#replies = new LRUCache({ maxSize: characters, sizeCalculation: (json, key) => json.length + key.length });
+  constructor(bytes = KEPT_BYTES) {
+    this.#replies = new LRUCache({ maxSize: bytes, sizeCalculation: (json, key) => json.length + 2 * key.length });
   }
 
   /** The parameters are the schema's output, so the same call always spells the same key. */
@@ -19,11 +20,14 @@ export class KeptReplies {
     return `${shopId}|${version}|${path}|${JSON.stringify(params)}`;
   }
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     return this.#replies.get(key);
   }
 
-  set(key: string, json: string): void {
-    this.#replies.set(key, json);
+  /** Answers the bytes kept. */
+  set(key: string, json: string): Buffer {
+    const bytes = Buffer.from(json);
+    this.#replies.set(key, bytes);
+    return bytes;
   }
 }

@@ -33,8 +33,8 @@ function actionParams(query: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
-/** Answers the envelope written out. */
-async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, req: FastifyRequest): Promise<string> {
+/** Answers the envelope written out: as text, or as the bytes of a kept reply. */
+async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, req: FastifyRequest): Promise<string | Buffer> {
   const { ip } = req;
   const { db, now } = deps;
   let user = null;
@@ -53,12 +53,12 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
   await checkLimits(db, call);
 
   const keptAs = action.keepReply && shop?.version !== undefined ? deps.kept?.keyOf(action.path, shop.shopId, shop.version, params) : undefined;
-  let json = keptAs === undefined ? undefined : deps.kept?.get(keptAs);
+  let json: string | Buffer | undefined = keptAs === undefined ? undefined : deps.kept?.get(keptAs);
   if (json === undefined) {
     const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
     const result = await action.handle(ctx);
     json = toJson({ code: '1', message: result.message ?? '操作成功', data: result.data });
-    if (keptAs !== undefined) deps.kept?.set(keptAs, json);
+    if (keptAs !== undefined && deps.kept) json = deps.kept.set(keptAs, json);
   }
   await releaseSuccess(db, call);
   return json;
@@ -81,7 +81,7 @@ export function registerActionRoute(app: FastifyInstance, deps: ActionDeps): voi
     if (!callback.ok) return refuseCallback(reply);
     const path = `/${(req.params as { '*': string })['*']}`;
     const action = byPath.get(path);
-    let json: string;
+    let json: string | Buffer;
     try {
       if (!action) throw new UnknownActionError();
       json = await runAction(deps, action, query, req);

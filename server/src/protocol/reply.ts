@@ -32,18 +32,24 @@ export function paddedBody(callback: string | undefined, envelope: Envelope): st
 
 const padded = (callback: string | undefined, json: string) => (callback === undefined ? json : `${callback}(${json});`);
 
+const CLOSE = Buffer.from(');');
+
+function paddedBytes(callback: string | undefined, json: Buffer): Buffer {
+  return callback === undefined ? json : Buffer.concat([Buffer.from(`${callback}(`), json, CLOSE]);
+}
+
 export function sendEnvelope(reply: FastifyReply, callback: string | undefined, envelope: Envelope): FastifyReply {
   return sendJson(reply, callback, toJson(envelope));
 }
 
-/** An envelope already written out (by `toJson`). */
-export function sendJson(reply: FastifyReply, callback: string | undefined, json: string): FastifyReply {
+/** An envelope already written out (by `toJson`), as text or as its UTF-8 bytes. */
+export function sendJson(reply: FastifyReply, callback: string | undefined, json: string | Buffer): FastifyReply {
   return reply
     .code(200)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
     .type(callback === undefined ? 'application/json; charset=utf-8' : 'application/javascript; charset=utf-8')
-    .send(padded(callback, json));
+    .send(typeof json === 'string' ? padded(callback, json) : paddedBytes(callback, json));
 }
 
 export const BAD_CALLBACK = { code: '0', message: '回调名称无效' } as const;

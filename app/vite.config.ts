@@ -8,6 +8,13 @@ const backend = process.env.VLM_BACKEND ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   plugins: [vue()],
+  // No screen or component of ours or of the component library uses the options API: leaving it out
+  // takes its code out of the first download.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -1,8 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import type { Router } from 'vue-router';
 import { vlmConfirm } from '@/services/dialogs';
+import { onPhone } from './phone';
 
 export const EXIT_QUESTION = '您确定要退出吗';
 
@@ -18,7 +16,8 @@ export async function handleBackButton(router: Router, exit: () => Promise<void>
 
 /** On a phone: no status bar for the run, and the hardware back button. A browser has its own. */
 export async function setUpDevice(router: Router): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!onPhone()) return;
+  const [{ App }, { StatusBar }] = await Promise.all([import('@capacitor/app'), import('@capacitor/status-bar')]);
   await StatusBar.hide().catch(() => undefined);
   await App.addListener('backButton', () => {
     void handleBackButton(router, () => App.exitApp());

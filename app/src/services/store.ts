@@ -1,4 +1,51 @@
-import { Preferences } from '@capacitor/preferences';
+import { onPhone } from '@/app/phone';
+
+/** Where the values outlive the run: the phone's own store, or the browser's local storage. */
+interface Backend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The prefix the phone store's browser form has always used, so a browser keeps its login across releases. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webBackend: Backend = {
+  async keys() {
+    return Object.keys(localStorage)
+      .filter((k) => k.startsWith(WEB_PREFIX))
+      .map((k) => k.slice(WEB_PREFIX.length));
+  },
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+  async clear() {
+    for (const key of await webBackend.keys()) localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+// The plugin is bundled into the phone build, so loading it there costs no download.
+async function phoneBackend(): Promise<Backend> {
+  const { Preferences } = await import('@capacitor/preferences');
+  return {
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+    clear: () => Preferences.clear(),
+  };
+}
+
+let backend: Promise<Backend> | undefined;
+const platformStore = () => (backend ??= onPhone() ? phoneBackend() : Promise.resolve(webBackend));
 
 /**
  * The app's persistent key-value store. Screens read synchronously, so the values live in memory,
@@ -7,15 +54,18 @@ import { Preferences } from '@capacitor/preferences';
 const memory = new Map<string, string>();
 let writes: Promise<unknown> = Promise.resolve();
 
-function persist(task: () => Promise<unknown>): void {
-  writes = writes.then(task).catch((err: unknown) => console.error('store: write failed', err instanceof Error ? err.message : err));
+function persist(task: (target: Backend) => Promise<unknown>): void {
+  writes = writes
+    .then(platformStore)
+    .then(task)
+    .catch((err: unknown) => console.error('store: write failed', err instanceof Error ? err.message : err));
 }
 
 export const store = {
   async init(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    const target = await platformStore();
+    for (const key of await target.keys()) {
+      const value = await target.get(key);
       if (value !== null) memory.set(key, value);
     }
   },
@@ -26,18 +76,18 @@ export const store = {
 
   setItem(key: string, value: string): void {
     memory.set(key, value);
-    persist(() => Preferences.set({ key, value }));
+    persist((target) => target.set(key, value));
   },
 
   removeItem(key: string): void {
     memory.delete(key);
-    persist(() => Preferences.remove({ key }));
+    persist((target) => target.remove(key));
   },
 
   /** Empties memory and the platform store; for tests that start a new run. */
   clear(): void {
     memory.clear();
-    persist(() => Preferences.clear());
+    persist((target) => target.clear());
   },
 
   /** Resolves when every write made so far has reached the platform store. */

@@ -68,11 +68,12 @@ describe('login page', () => {
     await submit(wrapper);
     await submit(wrapper);
     expect(gw.callsTo(path)).toHaveLength(1);
-    expect(wrapper.find('.vlm-bt').classes()).toContain('van-button--loading');
+    expect(wrapper.find('.vlm-bt').attributes()).toMatchObject({ 'aria-busy': 'true', disabled: '' });
     answer();
     await flush();
     expect(dialogs.alerts).toEqual(['请稍后再试']);
-    expect(wrapper.find('.vlm-bt').classes()).not.toContain('van-button--loading');
+    expect(wrapper.find('.vlm-bt').attributes()).toMatchObject({ 'aria-busy': 'false' });
+    expect(wrapper.find('.vlm-bt').attributes('disabled')).toBeUndefined();
   });
 
   it('stops typing at the longest allowed account', async () => {

@@ -23,5 +23,5 @@ export default defineConfig({
       '/settings.json': backend,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, ssrManifest: true },
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureAppBuilt } from '../../scripts/ensure.mjs';
 import { root } from './databases.js';
-import { entryKey, filesOf, screenKey, type Manifest } from './manifest.js';
+import { entryKey, filesOf, screenKey, type Manifest, type ModuleMap } from './manifest.js';
 import { bytes, share, table } from './report.js';
 
 // What a phone downloads to show a page, against the whole built app. The login page comes first on
@@ -38,17 +38,20 @@ function sizeOf(files: Iterable<string>): Size {
   return total;
 }
 
-function readManifest(): Manifest {
+function readManifest(): { manifest: Manifest; modules: ModuleMap } {
   ensureAppBuilt();
-  const file = path.join(dist, '.vite', 'manifest.json');
-  if (!fs.existsSync(file)) throw new Error('app/dist has no .vite/manifest.json: build the app with build.manifest on');
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Manifest;
+  const read = (name: string, option: string) => {
+    const file = path.join(dist, '.vite', name);
+    if (!fs.existsSync(file)) throw new Error(`app/dist has no .vite/${name}: build the app with build.${option} on`);
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  };
+  return { manifest: read('manifest.json', 'manifest') as Manifest, modules: read('ssr-manifest.json', 'ssrManifest') as ModuleMap };
 }
 
 export function runBundle(): boolean {
-  const manifest = readManifest();
+  const { manifest, modules } = readManifest();
   const entry = entryKey(manifest);
-  const page = (...screens: string[]) => ['index.html', ...filesOf(manifest, [entry, ...screens.map((s) => screenKey(manifest, s))])];
+  const page = (...screens: string[]) => ['index.html', ...filesOf(manifest, [entry, ...screens.map((s) => screenKey(manifest, s, modules))])];
   const assets = fs.readdirSync(path.join(dist, 'assets')).filter(isServed);
   const whole = sizeOf(['index.html', ...assets.map((f) => `assets/${f}`)]);
 

@@ -40,3 +40,29 @@ describe('finding chunks', () => {
     expect(() => screenKey(manifest, 'MainCtrl')).toThrow('MainCtrl');
   });
 });
+
+describe('a screen built into another chunk', () => {
+  const built: Manifest = {
+    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_kit.js'] },
+    '_kit.js': { file: 'assets/kit.js' },
+    'src/controllers/MainCtrl.vue': { file: 'assets/MainCtrl.js', imports: ['index.html'] },
+  };
+  const modules = {
+    'src/controllers/LoginCtrl.vue': [],
+    'src/controls/vlmPageHeader.vue': ['./assets/kit.js', './assets/kit.css'],
+    'src/controllers/ForgotPasswordCtrl.vue': ['./assets/gone.js'],
+  };
+
+  it.each([
+    ['in the entry, which the module map never lists', 'LoginCtrl', 'index.html'],
+    ['in a shared chunk', 'vlmPageHeader', '_kit.js'],
+    ['with a chunk of its own, whatever the map says', 'MainCtrl', 'src/controllers/MainCtrl.vue'],
+  ])('is found %s', (_case, name, key) => {
+    expect(screenKey(built, name, modules)).toBe(key);
+  });
+
+  it('is refused when neither the manifest nor the map knows it, or the map names a file the manifest lacks', () => {
+    expect(() => screenKey(built, 'SigninCtrl', modules)).toThrow('SigninCtrl');
+    expect(() => screenKey(built, 'ForgotPasswordCtrl', modules)).toThrow('gone.js');
+  });
+});

@@ -3,6 +3,7 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { appData } from '@/services/appData';
 import { localService } from '@/services/localService';
 import { chooseShop, openShopOf } from '@/services/shopChoice';
+import LoginCtrl from '../controllers/LoginCtrl.vue';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -32,8 +33,14 @@ export const routeTable: readonly { path: string; name: string; screen: string }
   { path: '/:shopid/onsale', name: 'onsalelist', screen: 'onsalelistCtrl' },
 ];
 
-/** Every page screen, loaded only when its route is first shown. */
-const screenFiles = import.meta.glob<Component>(['../controllers/*Ctrl.vue', '../modules/**/*Ctrl.vue'], { import: 'default' });
+/**
+ * Every page screen, loaded only when its route is first shown; but the login screen. A phone
+ * without a login opens on it, so it comes with the first download and draws without a second fetch.
+ */
+const screenFiles: Record<string, Loader> = {
+  ...import.meta.glob<Component>(['../controllers/*Ctrl.vue', '../modules/**/*Ctrl.vue', '!../controllers/LoginCtrl.vue'], { import: 'default' }),
+  '../controllers/LoginCtrl.vue': () => Promise.resolve(LoginCtrl),
+};
 
 export function loadersByName(files: Record<string, Loader>): Map<string, Loader> {
   const byName = new Map<string, Loader>();

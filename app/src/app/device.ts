@@ -1,6 +1,9 @@
 import type { Router } from 'vue-router';
 import { vlmConfirm } from '@/services/dialogs';
-import { onPhone } from './phone';
+import { App, StatusBar } from './phonePlugins';
+
+// Only a phone loads this file (main.ts asks onPhone() first): a browser has its own back button
+// and no status bar.
 
 export const EXIT_QUESTION = '您确定要退出吗';
 
@@ -14,10 +17,8 @@ export async function handleBackButton(router: Router, exit: () => Promise<void>
   router.back();
 }
 
-/** On a phone: no status bar for the run, and the hardware back button. A browser has its own. */
+/** On a phone: no status bar for the run, and the hardware back button. */
 export async function setUpDevice(router: Router): Promise<void> {
-  if (!onPhone()) return;
-  const [{ App }, { StatusBar }] = await Promise.all([import('@capacitor/app'), import('@capacitor/status-bar')]);
   await StatusBar.hide().catch(() => undefined);
   await App.addListener('backButton', () => {
     void handleBackButton(router, () => App.exitApp());

@@ -34,7 +34,7 @@ const webBackend: Backend = {
 
 // The plugin is bundled into the phone build, so loading it there costs no download.
 async function phoneBackend(): Promise<Backend> {
-  const { Preferences } = await import('@capacitor/preferences');
+  const { Preferences } = await import('@/app/phonePlugins');
   return {
     keys: async () => (await Preferences.keys()).keys,
     get: async (key) => (await Preferences.get({ key })).value,

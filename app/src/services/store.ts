@@ -1,51 +1,29 @@
 import { onPhone } from '@/app/phone';
 
-/** Where the values outlive the run: the phone's own store, or the browser's local storage. */
-interface Backend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+/** Where the values outlive the run: the phone's own store, or in a browser its local storage, in the same form. */
+interface PlatformStore {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
   clear(): Promise<void>;
 }
 
 /** The prefix the phone store's browser form has always used, so a browser keeps its login across releases. */
 const WEB_PREFIX = 'CapacitorStorage.';
+const webKeys = () => Object.keys(localStorage).filter((k) => k.startsWith(WEB_PREFIX));
 
-const webBackend: Backend = {
-  async keys() {
-    return Object.keys(localStorage)
-      .filter((k) => k.startsWith(WEB_PREFIX))
-      .map((k) => k.slice(WEB_PREFIX.length));
-  },
-  async get(key) {
-    return localStorage.getItem(WEB_PREFIX + key);
-  },
-  async set(key, value) {
-    localStorage.setItem(WEB_PREFIX + key, value);
-  },
-  async remove(key) {
-    localStorage.removeItem(WEB_PREFIX + key);
-  },
-  async clear() {
-    for (const key of await webBackend.keys()) localStorage.removeItem(WEB_PREFIX + key);
-  },
+const webStore: PlatformStore = {
+  keys: async () => ({ keys: webKeys().map((k) => k.slice(WEB_PREFIX.length)) }),
+  get: async ({ key }) => ({ value: localStorage.getItem(WEB_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(WEB_PREFIX + key),
+  clear: async () => webKeys().forEach((k) => localStorage.removeItem(k)),
 };
 
+let platform: Promise<PlatformStore> | undefined;
 // The plugin is bundled into the phone build, so loading it there costs no download.
-async function phoneBackend(): Promise<Backend> {
-  const { Preferences } = await import('@/app/phonePlugins');
-  return {
-    keys: async () => (await Preferences.keys()).keys,
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    clear: () => Preferences.clear(),
-  };
-}
-
-let backend: Promise<Backend> | undefined;
-const platformStore = () => (backend ??= onPhone() ? phoneBackend() : Promise.resolve(webBackend));
+const platformStore = () => (platform ??= onPhone() ? import('@/app/phonePlugins').then((m) => m.Preferences) : Promise.resolve(webStore));
 
 /**
  * The app's persistent key-value store. Screens read synchronously, so the values live in memory,
@@ -54,7 +32,7 @@ const platformStore = () => (backend ??= onPhone() ? phoneBackend() : Promise.re
 const memory = new Map<string, string>();
 let writes: Promise<unknown> = Promise.resolve();
 
-function persist(task: (target: Backend) => Promise<unknown>): void {
+function persist(task: (target: PlatformStore) => Promise<unknown>): void {
   writes = writes
     .then(platformStore)
     .then(task)
@@ -64,8 +42,8 @@ function persist(task: (target: Backend) => Promise<unknown>): void {
 export const store = {
   async init(): Promise<void> {
     const target = await platformStore();
-    for (const key of await target.keys()) {
-      const value = await target.get(key);
+    for (const key of (await target.keys()).keys) {
+      const { value } = await target.get({ key });
       if (value !== null) memory.set(key, value);
     }
   },
@@ -76,12 +54,12 @@ export const store = {
 
   setItem(key: string, value: string): void {
     memory.set(key, value);
-    persist((target) => target.set(key, value));
+    persist((target) => target.set({ key, value }));
   },
 
   removeItem(key: string): void {
     memory.delete(key);
-    persist((target) => target.remove(key));
+    persist((target) => target.remove({ key }));
   },
 
   /** Empties memory and the platform store; for tests that start a new run. */

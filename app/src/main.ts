@@ -6,6 +6,7 @@ import App from './App.vue';
 import { loadSettings } from './app/config';
 import { onPhone } from './app/phone';
 import { createAppRouter } from './app/router';
+import { loadScreens } from './app/screenList';
 import { preloadDialogs } from './services/dialogs';
 import { store } from './services/store';
 import { vlmPermission } from './services/vlmPermission';
@@ -19,6 +20,9 @@ function showStartFailure(): void {
 }
 
 async function start(): Promise<void> {
+  const router = createAppRouter(createWebHashHistory(location.pathname + location.search + '#!'));
+  // Any page but the entry pages needs the other screens' list: fetch it beside the settings.
+  if (router.resolve(router.options.history.location).matched.length === 0) void loadScreens().catch(() => undefined);
   try {
     await loadSettings();
   } catch (err) {
@@ -27,7 +31,6 @@ async function start(): Promise<void> {
     return;
   }
   await store.init();
-  const router = createAppRouter(createWebHashHistory(location.pathname + location.search + '#!'));
   vlmPermission.checkLink(router);
   createApp(App).use(router).mount('#app');
   if (onPhone()) void import('./app/device').then(({ setUpDevice }) => setUpDevice(router));

@@ -1,6 +1,8 @@
 // What a page of the built app downloads, read from Vite's build manifest: the entry chunk with
-// everything it imports statically, and the page's own chunk with its static imports and styles.
-// Chunks a page only imports dynamically load later, when used, and are not counted. A screen
+// everything it imports statically, the page's own chunk with its static imports and styles, and
+// every chunk on the way from the entry to the page's chunk (a list of screens the entry imports
+// first, which then imports the screen). Chunks a page only imports dynamically load later, when
+// used, and are not counted. A screen
 // built into another chunk (the login screen comes with the entry) is found through the module
 // map Vite writes beside the manifest (ssr-manifest.json: each module's files, the entry's left out).
 
@@ -9,6 +11,7 @@ export interface ManifestChunk {
   src?: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   assets?: string[];
 }
@@ -55,4 +58,27 @@ export function filesOf(manifest: Manifest, keys: readonly string[]): Set<string
   };
   keys.forEach(visit);
   return files;
+}
+
+/**
+ * The chunks the entry must fetch to reach `target` by dynamic imports, `target` included, along
+ * the shortest way; none when `target` is the entry itself.
+ */
+export function wayTo(manifest: Manifest, from: string, target: string): string[] {
+  const cameFrom = new Map<string, string>([[from, from]]);
+  const queue = [from];
+  while (queue.length > 0) {
+    const key = queue.shift() as string;
+    if (key === target) {
+      const way: string[] = [];
+      for (let at = target; at !== from; at = cameFrom.get(at) as string) way.unshift(at);
+      return way;
+    }
+    for (const next of manifest[key]?.dynamicImports ?? []) {
+      if (cameFrom.has(next)) continue;
+      cameFrom.set(next, key);
+      queue.push(next);
+    }
+  }
+  throw new Error(`no way from ${from} to the chunk ${target}`);
 }

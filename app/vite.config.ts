@@ -23,5 +23,7 @@ export default defineConfig({
       '/settings.json': backend,
     },
   },
+  // The two manifests let the bundle benchmark follow what each page downloads: which chunk imports
+  // which, and which chunk holds a screen built into another (the login screen is in the entry).
   build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, ssrManifest: true },
 });

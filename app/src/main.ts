@@ -7,6 +7,7 @@ import { loadSettings } from './app/config';
 import { onPhone } from './app/phone';
 import { createAppRouter } from './app/router';
 import { loadScreens } from './app/screenList';
+import { appData } from './services/appData';
 import { preloadDialogs } from './services/dialogs';
 import { store } from './services/store';
 import { vlmPermission } from './services/vlmPermission';
@@ -21,8 +22,9 @@ function showStartFailure(): void {
 
 async function start(): Promise<void> {
   const router = createAppRouter(createWebHashHistory(location.pathname + location.search + '#!'));
-  // Any page but the entry pages needs the other screens' list: fetch it beside the settings.
-  if (router.resolve(router.options.history.location).matched.length === 0) void loadScreens().catch(() => undefined);
+  await store.init();
+  // With a login, any page but the entry pages needs the other screens' list: fetch it beside the settings.
+  if (appData.isLogin() && router.resolve(router.options.history.location).matched.length === 0) void loadScreens().catch(() => undefined);
   try {
     await loadSettings();
   } catch (err) {
@@ -30,7 +32,6 @@ async function start(): Promise<void> {
     showStartFailure();
     return;
   }
-  await store.init();
   vlmPermission.checkLink(router);
   createApp(App).use(router).mount('#app');
   if (onPhone()) void import('./app/device').then(({ setUpDevice }) => setUpDevice(router));

@@ -62,7 +62,8 @@ export function runBundle(): boolean {
 
   const pages: [string, string[]][] = [
     ['login page (#!/login)', page('LoginCtrl')],
-    ['first start (/ then /login)', page('MainCtrl', 'LoginCtrl')],
+    // Without a login, / leads to the login page before any other screen is fetched: the login row.
+    ['home page (/, logged in)', page('MainCtrl')],
     ['goods list page', page('onsalelistCtrl')],
   ];
   const goals = [WIRE_GOALS.login, undefined, WIRE_GOALS.goods];

@@ -28,6 +28,7 @@ describe('route table', () => {
 
 describe('the screens behind the entry pages', () => {
   it('are fetched once, by the first address the entry pages do not serve, which then opens', async () => {
+    logInAs(7);
     const fetchList = vi.fn(async () => ({ '../c/MainCtrl.vue': load, '../m/onsalelistCtrl.vue': load }));
     const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
     installScreenRoutes(r, fetchList);
@@ -41,7 +42,19 @@ describe('the screens behind the entry pages', () => {
     expect(fetchList).toHaveBeenCalledTimes(1);
   });
 
+  it('are not fetched without a login: the address goes to the login page', async () => {
+    const fetchList = vi.fn(async () => ({ '../c/MainCtrl.vue': load }));
+    const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
+    installScreenRoutes(r, fetchList);
+    for (const address of ['/', '/12/onsale']) {
+      await r.push(address);
+      expect(r.currentRoute.value.path).toBe('/login');
+    }
+    expect(fetchList).not.toHaveBeenCalled();
+  });
+
   it('are asked for again by the next address when the fetch failed', async () => {
+    logInAs(7);
     const fetchList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ '../c/MainCtrl.vue': load });
     const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
     installScreenRoutes(r, fetchList);

@@ -67,12 +67,15 @@ export function buildRoutes(files: Record<string, Loader> = entryFiles): RouteRe
 
 /**
  * An address the entry pages' routes do not match waits for the other screens' list, gets their
- * routes, and is resolved again; after that, an address without a route shows nothing.
+ * routes, and is resolved again; after that, an address without a route shows nothing. Every other
+ * screen needs a login: without one, such an address goes to the login page at once, and a new
+ * phone's first start downloads no more than the login page.
  */
 export function installScreenRoutes(router: Router, load: () => Promise<Record<string, Loader>> = loadScreens): () => void {
   let added = false;
   return router.beforeEach(async (to) => {
     if (added || to.matched.length > 0) return true;
+    if (!appData.isLogin()) return '/login';
     const files = await load();
     if (!added) {
       for (const route of buildRoutes(files)) {

@@ -42,7 +42,6 @@ const entryFiles: Record<string, Loader> = {
   '../controllers/LoginCtrl.vue': () => Promise.resolve(LoginCtrl),
 };
 
-
 export function loadersByName(files: Record<string, Loader>): Map<string, Loader> {
   const byName = new Map<string, Loader>();
   for (const [file, load] of Object.entries(files)) {

@@ -52,7 +52,8 @@ describe('login page', () => {
     expect(sent).toMatchObject({ account: '13800000000', password: 'secret1' });
     expect(sent.accessToken).toBeUndefined();
     expect(store.getItem('currentUserId')).toBe('7');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+    // The home page's screen list and screen are transformed on first use: seconds on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), { timeout: 10_000 });
   });
 
   it.each([

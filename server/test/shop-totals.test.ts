@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
 import { customerRow } from '../src/seed/rows.js';
 import { addCategory, addGoods } from './goods-fixtures.js';
-import { buildTestApp, call, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
+import { buildTestApp, call, clerkOf, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
 
 // The shop list's figures are running totals; whatever happens to the goods and the stock, they must
 // stay what summing every goods and variant answers. The replies a process keeps under the shop's
@@ -139,5 +139,23 @@ describe('the shop figures', () => {
     // The run did sell and take back, so the test sees the totals move both ways.
     expect(kept.some((r) => Number(r.sold_num) > 8)).toBe(true);
     expect(await t.db.selectFrom('returns').select('id').executeTakeFirst()).toBeDefined();
+  });
+
+  it('hands a kept reply only to a caller whose session and right are checked', async () => {
+    const { shopId, creds } = await ownerWithShop(t);
+    const g = await addGoods(t.db, shopId, { code: 'K-1', variants: [{ size: 'M', stock: 2 }] });
+    const asks: [string, Query][] = [['/goods/goods_list', { currentPage: 1, pageSize: 10 }], ['/goods/sku', { id: g.goodsId, status: 1 }]];
+    for (const [path, params] of asks) expect((await call(t.app, path, { ...creds, shopId, ...params })).code).toBe('1');
+
+    const noCode = await clerkOf(t, shopId, { actionList: 'customer' });
+    const gone = await clerkOf(t, shopId);
+    await t.db.updateTable('shop_members').set({ status: -1 }).where('user_id', '=', gone.userId).execute();
+    const other = await ownerWithShop(t);
+    for (const [path, params] of asks) {
+      expect((await call(t.app, path, { ...noCode.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...gone.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...other.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...creds, accessToken: 'x'.repeat(40), shopId, ...params })).code, path).toBe('401');
+    }
   });
 });

@@ -38,6 +38,15 @@ interface Load {
   sample?: string;
 }
 
+/**
+ * From this many connections on, the load client runs on two threads. On one, it was what the run
+ * measured: parsing the goods list's 3 KB replies for several server processes took its whole core,
+ * while the processes still had time to spare.
+ */
+const THREADED_FROM = 16;
+const LOAD_THREADS = 2;
+const REPLIED = path.join(root, 'bench', 'load', 'replied.cjs');
+
 async function load(url: string, connections: number, requests?: (client: number) => Request[]): Promise<Load> {
   let failed = 0;
   let sample: string | undefined;
@@ -46,6 +55,9 @@ async function load(url: string, connections: number, requests?: (client: number
     failed++;
     sample ??= `HTTP ${status} ${body.slice(0, 120)}`;
   };
+  // The sale cycle gives each connection a clerk of its own, which threads cannot share; its pace is
+  // the database's write lock anyway, never the client.
+  const threaded = !requests && connections >= THREADED_FROM;
   let client = 0;
   const result = await autocannon({
     url,
@@ -56,8 +68,14 @@ async function load(url: string, connections: number, requests?: (client: number
           requests: requests(0).map((r) => ({ ...r, onResponse: check })),
           setupClient: (c: autocannon.Client) => c.setRequests(requests(client++).map((r) => ({ ...r, onResponse: check }))),
         }
-      : { requests: [{ method: 'GET', onResponse: check }] }),
+      : threaded
+        ? { workers: LOAD_THREADS, verifyBody: REPLIED as unknown as autocannon.Options['verifyBody'] }
+        : { requests: [{ method: 'GET', onResponse: check }] }),
   });
+  if (threaded && result.non2xx + result.mismatches) {
+    failed += result.non2xx + result.mismatches;
+    sample ??= `${result.non2xx} answers other than 200, ${result.mismatches} not "code":"1"`;
+  }
   if (result.errors + result.timeouts) sample ??= `${result.errors} errors, ${result.timeouts} timeouts`;
   failed += result.errors + result.timeouts;
   return { rps: result.requests.average, total: result.requests.total, failed, sample };

@@ -188,6 +188,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     keyGenerator: (req) => callers.keyOf(req),
     timeWindow: '1 minute',
     errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
+    // The app reads none of the counting headers; every reply would carry five of them for nothing.
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
 
   // Phone builds load the app from their own origin; credentials travel in the query, never in cookies.

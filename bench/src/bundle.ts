@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureAppBuilt } from '../../scripts/ensure.mjs';
 import { root } from './databases.js';
-import { entryKey, filesOf, screenKey, type Manifest } from './manifest.js';
+import { entryKey, filesOf, screenKey, wayTo, type Manifest, type ModuleMap } from './manifest.js';
 import { bytes, share, table } from './report.js';
 
 // What a phone downloads to show a page, against the whole built app. The login page comes first on
@@ -14,6 +14,8 @@ import { bytes, share, table } from './report.js';
 const dist = path.join(root, 'app', 'dist');
 /** The login page may download at most this share of the app. */
 const LOGIN_SHARE = 0.5;
+/** The dialog module, which the app fetches right after its first page is drawn. */
+const DIALOG = 'src/services/vantDialog.ts';
 /** What a cold open may download, on the wire. */
 export const WIRE_GOALS: Record<string, number> = { login: 45 * 1024, goods: 100 * 1024 };
 
@@ -38,23 +40,30 @@ function sizeOf(files: Iterable<string>): Size {
   return total;
 }
 
-function readManifest(): Manifest {
+function readManifest(): { manifest: Manifest; modules: ModuleMap } {
   ensureAppBuilt();
-  const file = path.join(dist, '.vite', 'manifest.json');
-  if (!fs.existsSync(file)) throw new Error('app/dist has no .vite/manifest.json: build the app with build.manifest on');
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Manifest;
+  const read = (name: string, option: string) => {
+    const file = path.join(dist, '.vite', name);
+    if (!fs.existsSync(file)) throw new Error(`app/dist has no .vite/${name}: build the app with build.${option} on`);
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  };
+  return { manifest: read('manifest.json', 'manifest') as Manifest, modules: read('ssr-manifest.json', 'ssrManifest') as ModuleMap };
 }
 
 export function runBundle(): boolean {
-  const manifest = readManifest();
+  const { manifest, modules } = readManifest();
   const entry = entryKey(manifest);
-  const page = (...screens: string[]) => ['index.html', ...filesOf(manifest, [entry, ...screens.map((s) => screenKey(manifest, s))])];
+  const page = (...screens: string[]) => [
+    'index.html',
+    ...filesOf(manifest, [entry, ...screens.flatMap((s) => wayTo(manifest, entry, screenKey(manifest, s, modules)))]),
+  ];
   const assets = fs.readdirSync(path.join(dist, 'assets')).filter(isServed);
   const whole = sizeOf(['index.html', ...assets.map((f) => `assets/${f}`)]);
 
   const pages: [string, string[]][] = [
     ['login page (#!/login)', page('LoginCtrl')],
-    ['first start (/ then /login)', page('MainCtrl', 'LoginCtrl')],
+    // Without a login, / leads to the login page before any other screen is fetched: the login row.
+    ['home page (/, logged in)', page('MainCtrl')],
     ['goods list page', page('onsalelistCtrl')],
   ];
   const goals = [WIRE_GOALS.login, undefined, WIRE_GOALS.goods];
@@ -74,6 +83,12 @@ export function runBundle(): boolean {
     const largest = [...files].map((f) => ({ f, size: sizeOf([f]) })).sort((a, b) => b.size.wire - a.size.wire).slice(0, 5);
     console.info(`\nlargest files of the ${name} on the wire: ${largest.map((l) => `${l.f} ${bytes(l.size.wire)}`).join(', ')}`);
   }
+  // Not needed to draw a page, so not held to the goals, but fetched on every cold open once the
+  // first page is on screen: said here so that no download of a cold open goes unseen.
+  const drawn = new Set(pages[0][1]);
+  const later = [...filesOf(manifest, wayTo(manifest, entry, DIALOG))].filter((f) => !drawn.has(f));
+  const laterSize = sizeOf(later);
+  console.info(`\nonce the login page is drawn, the dialog is fetched for later: ${later.length} files, ${bytes(laterSize.raw)} raw, ${bytes(laterSize.wire)} on the wire`);
   const login = sizeOf(pages[0][1]);
   const shareOk = login.raw / whole.raw <= LOGIN_SHARE;
   if (!shareOk) misses.push(`the login page's share of the app (over ${LOGIN_SHARE * 100}%)`);

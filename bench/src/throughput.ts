@@ -38,6 +38,15 @@ interface Load {
   sample?: string;
 }
 
+/**
+ * From this many connections on, the load client runs on two threads. On one, it was what the run
+ * measured: parsing the goods list's 3 KB replies for several server processes took its whole core,
+ * while the processes still had time to spare.
+ */
+const THREADED_FROM = 16;
+const LOAD_THREADS = 2;
+const REPLIED = path.join(root, 'bench', 'load', 'replied.cjs');
+
 async function load(url: string, connections: number, requests?: (client: number) => Request[]): Promise<Load> {
   let failed = 0;
   let sample: string | undefined;
@@ -46,6 +55,9 @@ async function load(url: string, connections: number, requests?: (client: number
     failed++;
     sample ??= `HTTP ${status} ${body.slice(0, 120)}`;
   };
+  // The sale cycle gives each connection a clerk of its own, which threads cannot share; its pace is
+  // the database's write lock anyway, never the client.
+  const threaded = !requests && connections >= THREADED_FROM;
   let client = 0;
   const result = await autocannon({
     url,
@@ -56,8 +68,14 @@ async function load(url: string, connections: number, requests?: (client: number
           requests: requests(0).map((r) => ({ ...r, onResponse: check })),
           setupClient: (c: autocannon.Client) => c.setRequests(requests(client++).map((r) => ({ ...r, onResponse: check }))),
         }
-      : { requests: [{ method: 'GET', onResponse: check }] }),
+      : threaded
+        ? { workers: LOAD_THREADS, verifyBody: REPLIED as unknown as autocannon.Options['verifyBody'] }
+        : { requests: [{ method: 'GET', onResponse: check }] }),
   });
+  if (threaded && result.non2xx + result.mismatches) {
+    failed += result.non2xx + result.mismatches;
+    sample ??= `${result.non2xx} answers other than 200, ${result.mismatches} not "code":"1"`;
+  }
   if (result.errors + result.timeouts) sample ??= `${result.errors} errors, ${result.timeouts} timeouts`;
   failed += result.errors + result.timeouts;
   return { rps: result.requests.average, total: result.requests.total, failed, sample };
@@ -205,7 +223,22 @@ async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepa
   return results;
 }
 
-function printResults(title: string, r: Results, yard: { bare: Map<number, Load>; sqlite: Map<number, Load> }): void {
+type Yardsticks = Record<'bare' | 'sqlite', Map<number, Load>>;
+
+async function measureYardsticks(): Promise<Yardsticks> {
+  const yard: Yardsticks = { bare: new Map(), sqlite: new Map() };
+  for (const name of ['bare', 'sqlite'] as const) {
+    const y = await yardstick(name);
+    try {
+      for (const n of CONNECTIONS) yard[name].set(n, await load(`http://127.0.0.1:${y.port}/y`, n));
+    } finally {
+      await y.stop();
+    }
+  }
+  return yard;
+}
+
+function printResults(title: string, r: Results, yard: Yardsticks): void {
   const head = ['call', ...CONNECTIONS.map((n) => `${n} conn/s`), ...CONNECTIONS.map((n) => `÷sqlite ${n}`), ...CONNECTIONS.map((n) => `÷bare ${n}`)];
   const rows = [...r].map(([name, byConn]) => [
     name,
@@ -214,6 +247,11 @@ function printResults(title: string, r: Results, yard: { bare: Map<number, Load>
     ...CONNECTIONS.map((n) => ratio(byConn.get(n)!.rps / yard.bare.get(n)!.rps)),
   ]);
   console.info(`\n-- ${title} --\n`);
+  console.info(table(['yardstick, just before', ...CONNECTIONS.map((n) => `${n} conn/s`)], [
+    ['Fastify, fixed padded reply', ...CONNECTIONS.map((n) => String(Math.round(yard.bare.get(n)!.rps)))],
+    ['Fastify + better-sqlite3, one row by key', ...CONNECTIONS.map((n) => String(Math.round(yard.sqlite.get(n)!.rps)))],
+  ]));
+  console.info('');
   console.info(table(head, rows));
 }
 
@@ -246,30 +284,19 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
   const misses: string[] = [];
   const failures: string[] = [];
 
-  const yard = { bare: new Map<number, Load>(), sqlite: new Map<number, Load>() };
-  for (const name of ['bare', 'sqlite'] as const) {
-    const y = await yardstick(name);
-    try {
-      for (const n of CONNECTIONS) yard[name].set(n, await load(`http://127.0.0.1:${y.port}/y`, n));
-    } finally {
-      await y.stop();
-    }
-  }
-  console.info(`\n== Throughput: calls a second over HTTP for ${SECONDS} s each, and their share of the yardsticks (÷sqlite, ÷bare) ==\n`);
-  console.info(table(['yardstick', ...CONNECTIONS.map((n) => `${n} conn/s`)], [
-    ['Fastify, fixed padded reply', ...CONNECTIONS.map((n) => String(Math.round(yard.bare.get(n)!.rps)))],
-    ['Fastify + better-sqlite3, one row by key', ...CONNECTIONS.map((n) => String(Math.round(yard.sqlite.get(n)!.rps)))],
-  ]));
+  console.info(`\n== Throughput: calls a second over HTTP for ${SECONDS} s each, and their share of the yardsticks (÷sqlite, ÷bare) ==`);
+  console.info('(the yardsticks run again just before each server, so that both meet the machine as busy as it is then)');
 
-  const all = new Map<string, Results>();
+  const all = new Map<string, { r: Results; yard: Yardsticks }>();
   for (const seeded of [demo, large]) {
     const shop = await prepareShop(seeded);
     for (const workers of [1, MANY]) {
+      const yard = await measureYardsticks();
       const server = await startVelmora(main, seeded.dir, workers);
       try {
         const r = await measureServer(`http://127.0.0.1:${server.port}`, shop);
         const title = `${seeded.size} shop, ${workers} process${workers > 1 ? 'es' : ''}`;
-        all.set(`${seeded.size}|${workers}`, r);
+        all.set(`${seeded.size}|${workers}`, { r, yard });
         printResults(title, r, yard);
         for (const [name, byConn] of r) {
           const failed = [...byConn.values()].reduce((a, l) => a + l.failed, 0);
@@ -285,15 +312,17 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
   }
 
   const rps = (size: string, workers: number, name: string, n: number) => {
-    const key = [...all.get(`${size}|${workers}`)!.keys()].find((k) => k.startsWith(`${name}  `) || k.startsWith(name))!;
-    return all.get(`${size}|${workers}`)!.get(key)!.get(n)!;
+    const { r } = all.get(`${size}|${workers}`)!;
+    const key = [...r.keys()].find((k) => k.startsWith(`${name}  `) || k.startsWith(name))!;
+    return r.get(key)!.get(n)!;
   };
+  const sqlite = (size: string, workers: number, n: number) => all.get(`${size}|${workers}`)!.yard.sqlite.get(n)!.rps;
   const goals: [string, number, number][] = [];
   for (const size of ['demo', 'large']) {
-    goals.push([`${size}: goods list page 1, 1 process, 1 connection ÷ sqlite`, rps(size, 1, 'goods list', 1).rps / yard.sqlite.get(1)!.rps, GOALS.goodsListAlone]);
-    goals.push([`${size}: goods list page 1, ${MANY} processes, 16 connections ÷ sqlite (one process)`, rps(size, MANY, 'goods list', 16).rps / yard.sqlite.get(16)!.rps, GOALS.goodsListMany]);
+    goals.push([`${size}: goods list page 1, 1 process, 1 connection ÷ sqlite`, rps(size, 1, 'goods list', 1).rps / sqlite(size, 1, 1), GOALS.goodsListAlone]);
+    goals.push([`${size}: goods list page 1, ${MANY} processes, 16 connections ÷ sqlite (one process)`, rps(size, MANY, 'goods list', 16).rps / sqlite(size, MANY, 16), GOALS.goodsListMany]);
     for (const name of ['variants', 'shop totals']) {
-      goals.push([`${size}: ${name}, 1 process, 1 connection ÷ sqlite`, rps(size, 1, name, 1).rps / yard.sqlite.get(1)!.rps, GOALS.skuAndTotals]);
+      goals.push([`${size}: ${name}, 1 process, 1 connection ÷ sqlite`, rps(size, 1, name, 1).rps / sqlite(size, 1, 1), GOALS.skuAndTotals]);
     }
     goals.push([`${size}: sales a second, ${MANY} processes, 16 connections`, rps(size, MANY, 'sale:', 16).rps, GOALS.salesPerSecond]);
   }

@@ -9,6 +9,7 @@ import type { Settings } from './settings.js';
 import { createSenders, type Senders } from './senders/index.js';
 import { allActions } from './actions/all.js';
 import type { Action } from './actions/registry.js';
+import { KeptReplies } from './actions/kept.js';
 import { registerActionRoute } from './actions/route.js';
 import { registerActivationPage } from './areas/clerks/activation-page.js';
 import { registerPages } from './pages/index.js';
@@ -27,7 +28,7 @@ export interface BuildOptions {
   now?: () => number;
   logger?: boolean;
   /** Where the log goes when `logger` is on; stdout unless given (tests read it). */
-  logStream?: Writable;
+  logStream?: Pick<Writable, 'write'>;
   /** The actions to serve; every area's by default. */
   actions?: readonly Action[];
   /** Requests a minute one caller may make before anything else is asked; the setting unless given (tests lower it). */
@@ -39,6 +40,8 @@ export interface BuildOptions {
   processes?: number;
   /** Timeouts and the per-address cap of open connections; CONNECTION_LIMITS unless given (tests shorten them). */
   connections?: Partial<ConnectionLimits>;
+  /** Whether replies of `keepReply` actions are kept; on unless told (a test compares both). */
+  keepReplies?: boolean;
 }
 
 // Action queries carry tokens, passwords and codes, so no request is ever logged with its query.
@@ -185,6 +188,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     keyGenerator: (req) => callers.keyOf(req),
     timeWindow: '1 minute',
     errorResponseBuilder: () => ({ statusCode: 429, code: '0', message: '请求过于频繁，请稍后再试' }),
+    // The app reads none of the counting headers; every reply would carry five of them for nothing.
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
 
   // Phone builds load the app from their own origin; credentials travel in the query, never in cookies.
@@ -210,7 +216,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'no-store').send({ code: '404', message: '未知的地址' }),
   );
 
-  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions, callers });
+  registerActionRoute(app, { db, settings, senders, now, actions: opts.actions ?? allActions, callers, kept: opts.keepReplies === false ? undefined : new KeptReplies() });
   registerActivationPage(app, { db, now });
   await app.register(imagesPlugin, { db, settings, now });
 

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
+import pino from 'pino';
 import { build } from './app.js';
 import { pruneExpired } from './auth/housekeeping.js';
 import { makeRoomInLog, migrate, openDatabase, type Db } from './db/index.js';
@@ -43,9 +44,28 @@ function onStop(stop: () => Promise<void>, say = true): void {
   process.on('SIGTERM', () => void close('SIGTERM'));
 }
 
+/**
+ * The log, a line per action, is written in the background and a few kilobytes at a time: a call
+ * never waits for the terminal or the pipe that reads it, and a busy process makes one write for many
+ * lines. A quiet one still shows its lines within a quarter of a second; whatever is waiting is written
+ * before the process ends.
+ */
+function backgroundLog() {
+  const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  setInterval(() => log.flush(), 250).unref();
+  process.on('exit', () => {
+    try {
+      log.flushSync();
+    } catch {
+      // The terminal or the pipe is gone: there is nobody left to read it.
+    }
+  });
+  return log;
+}
+
 /** One process that listens: the only one, or one of the workers of the cluster. */
 async function serve(settings: Settings, db: Db, processes: number) {
-  const app = await build({ settings, db, logger: true, processes });
+  const app = await build({ settings, db, logger: true, logStream: backgroundLog(), processes });
   await app.listen({ port: settings.port, host: settings.host });
   return app;
 }

@@ -1,16 +1,26 @@
+import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addGoods } from './goods-fixtures.js';
-import { buildTestApp, call, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
+import { build } from '../src/app.js';
+import { customerRow } from '../src/seed/rows.js';
+import { addCategory, addGoods } from './goods-fixtures.js';
+import { buildTestApp, call, clerkOf, ownerWithShop, type Credentials, type Query, type TestApp } from './helpers.js';
 
 // The shop list's figures are running totals; whatever happens to the goods and the stock, they must
-// stay what summing every goods and variant answers.
+// stay what summing every goods and variant answers. The replies a process keeps under the shop's
+// version must likewise stay what a process that keeps nothing answers.
 
 let t: TestApp;
+/** The same server on the same database, keeping no reply. */
+let fresh: FastifyInstance;
 beforeEach(async () => {
   t = await buildTestApp();
+  fresh = await build({ settings: t.settings, db: t.db, now: t.clock.now, keepReplies: false });
 });
-afterEach(() => t.close());
+afterEach(async () => {
+  await fresh.close();
+  await t.close();
+});
 
 function random(seed: number) {
   let s = seed;
@@ -30,7 +40,7 @@ async function summed(shopIds: number[]) {
 }
 
 describe('the shop figures', () => {
-  it('stay equal to the sums of goods and variants after a random run of sales, returns, shelf changes, edits, new and removed goods', async () => {
+  it('stay equal to the sums of goods and variants after a random run of sales, returns, shelf changes, edits, new and removed goods, and the kept replies stay current', async () => {
     const shops = [await ownerWithShop(t), await ownerWithShop(t)];
     const goods: { shop: number; code: string; id: number; skuIds: number[] }[] = [];
     let code = 0;
@@ -40,15 +50,35 @@ describe('the shop figures', () => {
       goods.push({ shop, code: c, id: g.goodsId, skuIds: g.skuIds });
     };
     for (const s of shops) for (let i = 0; i < 4; i++) await newGoods(s.shopId, i !== 3);
+    const categories = await Promise.all(shops.map((s) => addCategory(t.db, s.shopId, '上装')));
+    for (const [i, s] of shops.entries()) {
+      await t.db.updateTable('goods').set({ category_id: categories[i] }).where('shop_id', '=', s.shopId).execute();
+    }
 
     const act = (creds: Credentials, shopId: number, path: string, params: Query) => call(t.app, path, { ...creds, shopId, ...params });
     const pick = random(11);
     const list = (shopId: number) => call(t.app, '/shop/list', shops.find((s) => s.shopId === shopId)!.creds);
+    // Every reply kept under the version, asked before and after each step: a version that failed to
+    // move would hand out the reply of before.
+    const keptReplies = async (creds: Credentials, shopId: number, goodsId: number) => {
+      const asks: [string, Query][] = [
+        ['/goods/goods_list', { currentPage: 1, pageSize: 20 }],
+        ['/goods/sku', { id: goodsId, status: 1 }],
+        ['/statistics/current_shop_total', {}],
+        ['/goods/his_category_list', {}],
+        ['/goods/his_brand_list', {}],
+      ];
+      for (const [path, params] of asks) {
+        const q = { ...creds, shopId, ...params };
+        expect(await call(t.app, path, q), path).toEqual(await call(fresh, path, q));
+      }
+    };
     for (let step = 0; step < 120; step++) {
       const { shopId, creds, ownerId } = shops[pick(2)];
       const mine = goods.filter((g) => g.shop === shopId);
       const g = mine[pick(mine.length)];
-      switch (pick(7)) {
+      await keptReplies(creds, shopId, g.id);
+      switch (pick(11)) {
         case 0:
         case 1: {
           // A sale of one or two pieces; refused (off the shelf, out of stock) sales must change nothing.
@@ -82,7 +112,21 @@ describe('the shop figures', () => {
             g.skuIds = [g.skuIds[0], g.skuIds[0]];
           }
           break;
+        // Written from outside the actions, one at a time: a renamed category, a price, a brand.
+        case 7:
+          await t.db.updateTable('categories').set({ name: `类${step}` }).where('shop_id', '=', shopId).execute();
+          break;
+        case 8:
+          await t.db.updateTable('skus').set({ onsale_price: 100 * step }).where('id', '=', g.skuIds[0]).execute();
+          break;
+        case 9:
+          await t.db.updateTable('goods').set({ brand_name: `牌${step % 3}` }).where('id', '=', g.id).execute();
+          break;
+        case 10:
+          await t.db.insertInto('customers').values(customerRow({ shop_id: shopId, name: `客${step}`, code: `velmora-t${step}`, created_at: step })).execute();
+          break;
       }
+      await keptReplies(creds, shopId, g.id);
       if (step % 30 === 29) {
         const shown = (await list(shopId)).data as { id: number; onSaleNum: number; stockNum: number; soldNum: number }[];
         const [sums] = await summed([shopId]);
@@ -95,5 +139,23 @@ describe('the shop figures', () => {
     // The run did sell and take back, so the test sees the totals move both ways.
     expect(kept.some((r) => Number(r.sold_num) > 8)).toBe(true);
     expect(await t.db.selectFrom('returns').select('id').executeTakeFirst()).toBeDefined();
+  });
+
+  it('hands a kept reply only to a caller whose session and right are checked', async () => {
+    const { shopId, creds } = await ownerWithShop(t);
+    const g = await addGoods(t.db, shopId, { code: 'K-1', variants: [{ size: 'M', stock: 2 }] });
+    const asks: [string, Query][] = [['/goods/goods_list', { currentPage: 1, pageSize: 10 }], ['/goods/sku', { id: g.goodsId, status: 1 }]];
+    for (const [path, params] of asks) expect((await call(t.app, path, { ...creds, shopId, ...params })).code).toBe('1');
+
+    const noCode = await clerkOf(t, shopId, { actionList: 'customer' });
+    const gone = await clerkOf(t, shopId);
+    await t.db.updateTable('shop_members').set({ status: -1 }).where('user_id', '=', gone.userId).execute();
+    const other = await ownerWithShop(t);
+    for (const [path, params] of asks) {
+      expect((await call(t.app, path, { ...noCode.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...gone.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...other.creds, shopId, ...params })).code, path).toBe('403');
+      expect((await call(t.app, path, { ...creds, accessToken: 'x'.repeat(40), shopId, ...params })).code, path).toBe('401');
+    }
   });
 });

@@ -1,8 +1,9 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
 import type { Router } from 'vue-router';
 import { vlmConfirm } from '@/services/dialogs';
+import { App, StatusBar } from './phonePlugins';
+
+// Only a phone loads this file (main.ts asks onPhone() first): a browser has its own back button
+// and no status bar.
 
 export const EXIT_QUESTION = '您确定要退出吗';
 
@@ -16,9 +17,8 @@ export async function handleBackButton(router: Router, exit: () => Promise<void>
   router.back();
 }
 
-/** On a phone: no status bar for the run, and the hardware back button. A browser has its own. */
+/** On a phone: no status bar for the run, and the hardware back button. */
 export async function setUpDevice(router: Router): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
   await StatusBar.hide().catch(() => undefined);
   await App.addListener('backButton', () => {
     void handleBackButton(router, () => App.exitApp());

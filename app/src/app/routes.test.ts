@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { localService } from '@/services/localService';
 import { fakeGateway, logInAs } from '@/test/harness';
-import { buildRoutes, installResolveStep, loadersByName, routeTable } from './routes';
+import { buildRoutes, installResolveStep, installScreenRoutes, loadersByName, routeTable } from './routes';
 
 const blank = { render: () => null };
 const load = async () => blank;
@@ -23,6 +23,48 @@ describe('route table', () => {
 
   it('refuses two screens of one name', () => {
     expect(() => loadersByName({ '../a/MainCtrl.vue': load, '../b/MainCtrl.vue': load })).toThrow(/MainCtrl/);
+  });
+});
+
+describe('the screens behind the entry pages', () => {
+  it('are fetched once, by the first address the entry pages do not serve, which then opens', async () => {
+    logInAs(7);
+    const fetchList = vi.fn(async () => ({ '../c/MainCtrl.vue': load, '../m/onsalelistCtrl.vue': load }));
+    const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
+    installScreenRoutes(r, fetchList);
+    await r.push('/login');
+    expect(fetchList).not.toHaveBeenCalled();
+    await r.push('/12/onsale?layer_1=x');
+    expect(r.currentRoute.value).toMatchObject({ name: 'onsalelist', fullPath: '/12/onsale?layer_1=x', meta: { shopRoute: true } });
+    await r.push('/');
+    await r.push('/nowhere');
+    expect(r.currentRoute.value.matched).toEqual([]);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not fetched without a login: the address goes to the login page', async () => {
+    const fetchList = vi.fn(async () => ({ '../c/MainCtrl.vue': load }));
+    const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
+    installScreenRoutes(r, fetchList);
+    for (const address of ['/', '/12/onsale']) {
+      await r.push(address);
+      expect(r.currentRoute.value.path).toBe('/login');
+    }
+    expect(fetchList).not.toHaveBeenCalled();
+  });
+
+  it('are asked for again by the next address when the fetch failed', async () => {
+    logInAs(7);
+    const fetchList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ '../c/MainCtrl.vue': load });
+    const r = createRouter({ history: createMemoryHistory(), routes: buildRoutes({ '../c/LoginCtrl.vue': load }) });
+    installScreenRoutes(r, fetchList);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await r.push('/login');
+    await expect(r.push('/')).rejects.toThrow('offline');
+    logged.mockRestore();
+    expect(r.currentRoute.value.path).toBe('/login');
+    await r.push('/');
+    expect(r.currentRoute.value.name).toBe('main');
   });
 });
 

@@ -3,8 +3,8 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { appData } from '@/services/appData';
 import { localService } from '@/services/localService';
 import { chooseShop, openShopOf } from '@/services/shopChoice';
-
-type Loader = () => Promise<Component | { default: Component }>;
+import LoginCtrl from '../controllers/LoginCtrl.vue';
+import { loadScreens, type Loader } from './screenList';
 
 /** Path, route name and screen, in the table's order. The screen's file is found by its name. */
 export const routeTable: readonly { path: string; name: string; screen: string }[] = [
@@ -32,8 +32,15 @@ export const routeTable: readonly { path: string; name: string; screen: string }
   { path: '/:shopid/onsale', name: 'onsalelist', screen: 'onsalelistCtrl' },
 ];
 
-/** Every page screen, loaded only when its route is first shown. */
-const screenFiles = import.meta.glob<Component>(['../controllers/*Ctrl.vue', '../modules/**/*Ctrl.vue'], { import: 'default' });
+/**
+ * The entry pages' screens, the only routes the router starts with. A phone without a login opens
+ * on the login page, so its screen comes with the first download and draws without a second fetch;
+ * the sign-up and password pages load when first shown. Every other screen is in `./screens`.
+ */
+const entryFiles: Record<string, Loader> = {
+  ...import.meta.glob<Component>(['../controllers/SigninCtrl.vue', '../controllers/ForgotPasswordCtrl.vue'], { import: 'default' }),
+  '../controllers/LoginCtrl.vue': () => Promise.resolve(LoginCtrl),
+};
 
 export function loadersByName(files: Record<string, Loader>): Map<string, Loader> {
   const byName = new Map<string, Loader>();
@@ -46,18 +53,41 @@ export function loadersByName(files: Record<string, Loader>): Map<string, Loader
 }
 
 /** The routes whose screens exist; an address without a route shows nothing. */
-export function buildRoutes(files: Record<string, Loader> = screenFiles): RouteRecordRaw[] {
+export function buildRoutes(files: Record<string, Loader> = entryFiles): RouteRecordRaw[] {
   const loaders = loadersByName(files);
   const routes: RouteRecordRaw[] = [];
   for (const row of routeTable) {
     const component = loaders.get(row.screen);
-    if (!component) {
-      if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`route ${row.path}: no screen ${row.screen}`);
-      continue;
-    }
+    if (!component) continue;
     routes.push({ path: row.path, name: row.name, component, meta: { shopRoute: row.path.startsWith('/:shopid/') } });
   }
   return routes;
+}
+
+/**
+ * An address the entry pages' routes do not match waits for the other screens' list, gets their
+ * routes, and is resolved again; after that, an address without a route shows nothing. Every other
+ * screen needs a login: without one, such an address goes to the login page at once, and a new
+ * phone's first start downloads no more than the login page.
+ */
+export function installScreenRoutes(router: Router, load: () => Promise<Record<string, Loader>> = loadScreens): () => void {
+  let added = false;
+  return router.beforeEach(async (to) => {
+    if (added || to.matched.length > 0) return true;
+    if (!appData.isLogin()) return '/login';
+    const files = await load();
+    if (!added) {
+      for (const route of buildRoutes(files)) {
+        if (route.name && router.hasRoute(route.name)) throw new Error(`two screens are named ${String(route.name)}`);
+        router.addRoute(route);
+      }
+      added = true;
+      if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
+        for (const row of routeTable) if (!router.hasRoute(row.name)) console.warn(`route ${row.path}: no screen ${row.screen}`);
+      }
+    }
+    return to.fullPath;
+  });
 }
 
 declare module 'vue-router' {

@@ -52,7 +52,8 @@ describe('login page', () => {
     expect(sent).toMatchObject({ account: '13800000000', password: 'secret1' });
     expect(sent.accessToken).toBeUndefined();
     expect(store.getItem('currentUserId')).toBe('7');
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+    // The home page's screen list and screen are transformed on first use: seconds on a busy machine.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'), { timeout: 10_000 });
   });
 
   it.each([
@@ -68,11 +69,12 @@ describe('login page', () => {
     await submit(wrapper);
     await submit(wrapper);
     expect(gw.callsTo(path)).toHaveLength(1);
-    expect(wrapper.find('.vlm-bt').classes()).toContain('van-button--loading');
+    expect(wrapper.find('.vlm-bt').attributes()).toMatchObject({ 'aria-busy': 'true', disabled: '' });
     answer();
     await flush();
     expect(dialogs.alerts).toEqual(['请稍后再试']);
-    expect(wrapper.find('.vlm-bt').classes()).not.toContain('van-button--loading');
+    expect(wrapper.find('.vlm-bt').attributes()).toMatchObject({ 'aria-busy': 'false' });
+    expect(wrapper.find('.vlm-bt').attributes('disabled')).toBeUndefined();
   });
 
   it('stops typing at the longest allowed account', async () => {

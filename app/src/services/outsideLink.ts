@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { onPhone } from '@/app/phone';
 
 /**
  * Opens an address outside the app: in the phone's browser inside the app shell, in a new tab on
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  */
 export async function openOutside(url: string): Promise<void> {
   if (!/^https?:\/\//i.test(url)) return;
-  if (Capacitor.isNativePlatform()) {
+  if (onPhone()) {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
     return;

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { alertFailure } from './ask';
+import { alertFailure } from './replyAlerts';
 import { vlmConfirm } from './dialogs';
 import { getData } from './getData';
 import { localService } from './localService';

@@ -32,6 +32,13 @@ export interface Action<S extends z.ZodType = z.ZodType> {
   right: Right;
   params: S;
   rateLimits?: RateLimit[];
+  /**
+   * The reply depends only on the parameters and on the shop's rows that its version covers (goods,
+   * variants, categories, customers, monthly sums), never on the caller or the clock: each process
+   * keeps it under the shop's version and answers it again, once the caller's right is checked, until
+   * the version moves.
+   */
+  keepReply?: boolean;
   handle(ctx: ActionContext<z.output<S>>): Promise<ActionResult>;
 }
 

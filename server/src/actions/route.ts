@@ -8,7 +8,8 @@ import { ActionError, NotLoggedInError, SERVER_BUSY, UnknownActionError } from '
 import { firstMessage } from '../protocol/params.js';
 import type { CallerKeys } from '../protocol/callers.js';
 import { checkLimits, releaseSuccess } from '../protocol/rate-limits.js';
-import { checkCallback, refuseCallback, sendEnvelope, type Envelope } from '../protocol/reply.js';
+import { checkCallback, refuseCallback, sendJson, toJson, type Envelope } from '../protocol/reply.js';
+import { KeptReplies } from './kept.js';
 import type { Action, ActionContext } from './registry.js';
 
 /** Read by the route itself; an action's schema never sees them. */
@@ -22,6 +23,8 @@ export interface ActionDeps {
   actions: readonly Action[];
   /** Told of every session checked, so that the coarse cap counts its later calls by session. */
   callers?: CallerKeys;
+  /** Where replies of `keepReply` actions are kept; none kept without it. */
+  kept?: KeptReplies;
 }
 
 function actionParams(query: Record<string, unknown>): Record<string, unknown> {
@@ -30,7 +33,8 @@ function actionParams(query: Record<string, unknown>): Record<string, unknown> {
   return rest;
 }
 
-async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, req: FastifyRequest): Promise<Envelope> {
+/** Answers the envelope written out: as text, or as the bytes of a kept reply. */
+async function runAction(deps: ActionDeps, action: Action, query: Record<string, unknown>, req: FastifyRequest): Promise<string | Buffer> {
   const { ip } = req;
   const { db, now } = deps;
   let user = null;
@@ -43,15 +47,21 @@ async function runAction(deps: ActionDeps, action: Action, query: Record<string,
     ({ shop } = await grant(db, action.right, user, query, resolved.shop));
   }
   const parsed = action.params.safeParse(actionParams(query));
-  if (!parsed.success) return { code: '0', message: firstMessage(parsed.error) };
+  if (!parsed.success) return toJson({ code: '0', message: firstMessage(parsed.error) });
   const params = parsed.data as Record<string, unknown>;
   const call = { action, ip, params, now: now(), log: (fields: Record<string, unknown>, text: string) => req.log.warn(fields, text) };
   await checkLimits(db, call);
 
-  const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
-  const result = await action.handle(ctx);
+  const keptAs = action.keepReply && shop?.version !== undefined ? deps.kept?.keyOf(action.path, shop.shopId, shop.version, params) : undefined;
+  let json: string | Buffer | undefined = keptAs === undefined ? undefined : deps.kept?.get(keptAs);
+  if (json === undefined) {
+    const ctx: ActionContext<unknown> = { db, params, user, shop, settings: deps.settings, senders: deps.senders, now, ip };
+    const result = await action.handle(ctx);
+    json = toJson({ code: '1', message: result.message ?? '操作成功', data: result.data });
+    if (keptAs !== undefined && deps.kept) json = deps.kept.set(keptAs, json);
+  }
   await releaseSuccess(db, call);
-  return { code: '1', message: result.message ?? '操作成功', data: result.data };
+  return json;
 }
 
 function toEnvelope(err: unknown, req: FastifyRequest, path: string): Envelope {
@@ -71,13 +81,13 @@ export function registerActionRoute(app: FastifyInstance, deps: ActionDeps): voi
     if (!callback.ok) return refuseCallback(reply);
     const path = `/${(req.params as { '*': string })['*']}`;
     const action = byPath.get(path);
-    let envelope: Envelope;
+    let json: string | Buffer;
     try {
       if (!action) throw new UnknownActionError();
-      envelope = await runAction(deps, action, query, req);
+      json = await runAction(deps, action, query, req);
     } catch (err) {
-      envelope = toEnvelope(err, req, path);
+      json = toJson(toEnvelope(err, req, path));
     }
-    return sendEnvelope(reply, callback.name, envelope);
+    return sendJson(reply, callback.name, json);
   });
 }

@@ -21,12 +21,13 @@ export async function shopAccess(db: Db, user: SessionUser, rawShopId: unknown, 
   return accessFrom(user, { shopId, ownerId: shop.owner_id, status: shop.status, member });
 }
 
-function accessFrom(user: SessionUser, { shopId, ownerId, status, member }: ShopRead): ShopAccess | null {
+function accessFrom(user: SessionUser, { shopId, ownerId, status, member, version }: ShopRead): ShopAccess | null {
   if (ownerId === null) return null;
-  if (ownerId === user.id) return { shopId, ownerId, role: 0, isOwner: true, codes: OWNER_CODES };
+  const versioned = typeof version === 'number' ? { version } : {};
+  if (ownerId === user.id) return { shopId, ownerId, role: 0, isOwner: true, codes: OWNER_CODES, ...versioned };
   if (!member || member.status !== 1) return null;
   if (status !== 1) throw new RuleError(SHOP_CLOSED);
-  return { shopId, ownerId, role: member.role, isOwner: false, codes: splitActionList(member.action_list) };
+  return { shopId, ownerId, role: member.role, isOwner: false, codes: splitActionList(member.action_list), ...versioned };
 }
 
 export interface Granted {

@@ -83,4 +83,9 @@ export interface ShopAccess {
   role: number;
   isOwner: boolean;
   codes: ReadonlySet<string>;
+  /**
+   * The shop's version as read with the session, before anything else of the call was read: a reply
+   * kept under it is never older than it. Absent when the shop was read otherwise.
+   */
+  version?: number;
 }

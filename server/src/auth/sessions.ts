@@ -31,6 +31,8 @@ export interface ShopRead {
   ownerId: number | null;
   status: number | null;
   member: { role: number; status: number; action_list: string } | null;
+  /** The shop's version (what its lists show), read with it. */
+  version?: number | null;
 }
 
 export interface ResolvedCall {
@@ -67,7 +69,7 @@ export async function resolveCall(db: Db, creds: Credentials, rawShopId: unknown
     row.memberStatus === null || row.memberRole === null
       ? null
       : { role: row.memberRole, status: row.memberStatus, action_list: row.memberActionList ?? '' };
-  return { user, shop: { shopId, ownerId: row.shopOwnerId, status: row.shopStatus, member } };
+  return { user, shop: { shopId, ownerId: row.shopOwnerId, status: row.shopStatus, member, version: row.shopVersion } };
 }
 
 /** The user of a session whose three credentials agree and which was used in the last 30 days. */

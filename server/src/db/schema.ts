@@ -80,6 +80,8 @@ export interface ShopTotalsTable {
   on_sale_num: number;
   stock_num: number;
   sold_num: number;
+  /** Moves with every change to what the shop's goods list, variants and totals show. */
+  version: Generated<number>;
 }
 
 /** The owner is a member too (role 0), so one join answers "who works here". */

@@ -19,6 +19,26 @@ const TRIGRAM = 3;
 
 const onPostgres = (db: Kysely<DB>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
+/** How a search is written: no text, a row-by-row comparison, or narrowed by the trigram table first. */
+export type SearchShape = 'shop' | 'scan' | 'trigram';
+
+/** The values a search binds; the pattern and phrase are empty when there is no text. */
+export interface SearchValues {
+  shopId: number;
+  pattern: string;
+  phrase: string;
+}
+
+export function searchShape(db: Kysely<DB>, text: string | undefined): SearchShape {
+  if (!text) return 'shop';
+  return onPostgres(db) || [...text].length < TRIGRAM ? 'scan' : 'trigram';
+}
+
+export function searchValues(shopId: number, text: string | undefined): SearchValues {
+  if (!text) return { shopId, pattern: '', phrase: '' };
+  return { shopId, pattern: containsPattern(text), phrase: `"${text.replace(/"/g, '""')}"` };
+}
+
 /**
  * The shop's rows, and when a text is given, those where one of the columns holds it in any case:
  * `lower(column) like '%text%'`, as it always was. On SQLite the rows are first narrowed to those the
@@ -28,17 +48,19 @@ const onPostgres = (db: Kysely<DB>) => db.getExecutor().adapter instanceof Postg
  * least as widely as lower() does, so it never finds fewer). PostgreSQL's trigram indexes serve the
  * comparison directly. A text shorter than three characters has no trigram and is compared row by row.
  */
-export function ofShopContaining(db: Kysely<DB>, table: Searched, shopId: number, text: string | undefined, alias: string = table): Expression<SqlBool> {
+export function containing(table: Searched, shape: SearchShape, v: SearchValues, alias: string = table): Expression<SqlBool> {
   const { index, columns } = SEARCHED[table];
   const shop = sql.ref(`${alias}.shop_id`);
-  if (!text) return sql<SqlBool>`${shop} = ${shopId}`;
-  const pattern = containsPattern(text);
+  if (shape === 'shop') return sql<SqlBool>`${shop} = ${v.shopId}`;
   const like = sql<SqlBool>`(${sql.join(
-    columns.map((c) => sql`lower(${sql.ref(`${alias}.${c}`)}) like ${pattern} escape '\\'`),
+    columns.map((c) => sql`lower(${sql.ref(`${alias}.${c}`)}) like ${v.pattern} escape '\\'`),
     sql` or `,
   )})`;
-  if (onPostgres(db) || [...text].length < TRIGRAM) return sql<SqlBool>`${shop} = ${shopId} and ${like}`;
-  const phrase = `"${text.replace(/"/g, '""')}"`;
+  if (shape === 'scan') return sql<SqlBool>`${shop} = ${v.shopId} and ${like}`;
   const x = sql.table(index);
-  return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${x} where ${x} match ${phrase}) and +${shop} = ${shopId} and ${like}`;
+  return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${x} where ${x} match ${v.phrase}) and +${shop} = ${v.shopId} and ${like}`;
+}
+
+export function ofShopContaining(db: Kysely<DB>, table: Searched, shopId: number, text: string | undefined, alias: string = table): Expression<SqlBool> {
+  return containing(table, searchShape(db, text), searchValues(shopId, text), alias);
 }

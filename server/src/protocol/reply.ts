@@ -27,17 +27,29 @@ export function toJson(value: unknown): string {
 }
 
 export function paddedBody(callback: string | undefined, envelope: Envelope): string {
-  const json = toJson(envelope);
-  return callback === undefined ? json : `${callback}(${json});`;
+  return padded(callback, toJson(envelope));
+}
+
+const padded = (callback: string | undefined, json: string) => (callback === undefined ? json : `${callback}(${json});`);
+
+const CLOSE = Buffer.from(');');
+
+function paddedBytes(callback: string | undefined, json: Buffer): Buffer {
+  return callback === undefined ? json : Buffer.concat([Buffer.from(`${callback}(`), json, CLOSE]);
 }
 
 export function sendEnvelope(reply: FastifyReply, callback: string | undefined, envelope: Envelope): FastifyReply {
+  return sendJson(reply, callback, toJson(envelope));
+}
+
+/** An envelope already written out (by `toJson`), as text or as its UTF-8 bytes. */
+export function sendJson(reply: FastifyReply, callback: string | undefined, json: string | Buffer): FastifyReply {
   return reply
     .code(200)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'no-store')
     .type(callback === undefined ? 'application/json; charset=utf-8' : 'application/javascript; charset=utf-8')
-    .send(paddedBody(callback, envelope));
+    .send(typeof json === 'string' ? padded(callback, json) : paddedBytes(callback, json));
 }
 
 export const BAD_CALLBACK = { code: '0', message: '回调名称无效' } as const;

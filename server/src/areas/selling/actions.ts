@@ -16,6 +16,7 @@ export const actions: Action[] = [
   defineAction({
     path: '/goods/goods_list',
     right,
+    keepReply: true,
     params: z.object({
       ...p.page(),
       keywords: p.optText('关键字', { max: 60 }),
@@ -29,24 +30,28 @@ export const actions: Action[] = [
   defineAction({
     path: '/goods/his_category_list',
     right,
+    keepReply: true,
     params: none,
     handle: async (ctx) => ({ data: await usedCategories(ctx.db, shopOf(ctx).shopId) }),
   }),
   defineAction({
     path: '/goods/his_brand_list',
     right,
+    keepReply: true,
     params: none,
     handle: async (ctx) => ({ data: await usedBrands(ctx.db, shopOf(ctx).shopId) }),
   }),
   defineAction({
     path: '/goods/his_tag_list',
     right,
+    keepReply: true,
     params: none,
     handle: async (ctx) => ({ data: await usedTags(ctx.db, shopOf(ctx).shopId) }),
   }),
   defineAction({
     path: '/goods/sku',
     right,
+    keepReply: true,
     // Stock and sold figures travel together, so both views get the same list.
     params: z.object({ id: p.id('商品'), status: p.choice('查看类型', [1, 2] as const) }),
     handle: async (ctx) => ({ data: await skusOf(ctx.db, shopOf(ctx).shopId, ctx.params.id) }),

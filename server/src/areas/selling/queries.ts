@@ -1,6 +1,7 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { DB, SaleItemsTable, SalesTable } from '../../db/schema.js';
-import { ofShopContaining } from '../../db/search.js';
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { DB, GoodsTable, SaleItemsTable, SalesTable } from '../../db/schema.js';
+import { listed, listNames, prepared, preparedShapes } from '../../db/prepared.js';
+import { containing, searchShape, searchValues, type SearchShape, type SearchValues } from '../../db/search.js';
 
 // Every query of the goods, their variants and the sale ticket. `db` is a database or a transaction.
 type Q = Kysely<DB>;
@@ -16,28 +17,68 @@ export interface GoodsFilter {
   tag?: string;
 }
 
-export function findGoodsPage(db: Q, shopId: number, f: GoodsFilter, offset: number, limit: number) {
-  let q = db.selectFrom('goods').selectAll().where(ofShopContaining(db, 'goods', shopId, f.keywords));
-  if (f.isOnSale !== undefined) q = q.where('is_on_sale', '=', f.isOnSale);
-  if (f.brandName !== undefined) q = q.where('brand_name', '=', f.brandName);
-  if (f.tag !== undefined) q = q.where('tag', '=', f.tag);
-  if (f.categoryIds !== undefined) q = q.where('category_id', 'in', f.categoryIds.length ? f.categoryIds : [-1]);
-  return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+interface PageShape {
+  search: SearchShape;
+  onSale: boolean;
+  brand: boolean;
+  tag: boolean;
+  /** How many categories the filter names; -1 without one. */
+  categories: number;
 }
+
+const GOODS_LIST_COLUMNS = [
+  'id', 'name', 'product_code', 'photo', 'is_on_sale', 'brand_name', 'tag', 'category_id', 'open_spec', 'color_label', 'size_label',
+] as const;
+
+const goodsPage = preparedShapes(
+  (s: PageShape) => `${s.search}|${s.onSale}|${s.brand}|${s.tag}|${s.categories}`,
+  (s: PageShape) => (db: Q, v: Record<string, unknown> & SearchValues & { limit: number; offset: number; isOnSale: number; brandName: string; tag: string }) => {
+    let q = db.selectFrom('goods').select(GOODS_LIST_COLUMNS).where(containing('goods', s.search, v));
+    if (s.onSale) q = q.where('is_on_sale', '=', v.isOnSale);
+    if (s.brand) q = q.where('brand_name', '=', v.brandName);
+    if (s.tag) q = q.where('tag', '=', v.tag);
+    if (s.categories >= 0) q = q.where('category_id', 'in', listNames('c', Math.max(s.categories, 1)).map((n) => v[n] as number));
+    return q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(v.limit).offset(v.offset);
+  },
+);
+
+export type GoodsListRow = Pick<Selectable<GoodsTable>, (typeof GOODS_LIST_COLUMNS)[number]>;
+
+export function findGoodsPage(db: Q, shopId: number, f: GoodsFilter, offset: number, limit: number): Promise<GoodsListRow[]> {
+  const categories = f.categoryIds === undefined ? -1 : f.categoryIds.length;
+  const shape: PageShape = { search: searchShape(db, f.keywords), onSale: f.isOnSale !== undefined, brand: f.brandName !== undefined, tag: f.tag !== undefined, categories };
+  return goodsPage(shape).all(db, {
+    ...searchValues(shopId, f.keywords),
+    // An empty category filter matches nothing.
+    ...(f.categoryIds ? listed('c', f.categoryIds.length ? f.categoryIds : [-1]) : {}),
+    isOnSale: f.isOnSale ?? 0,
+    brandName: f.brandName ?? '',
+    tag: f.tag ?? '',
+    limit,
+    offset,
+  });
+}
+
+const sumsOfGoods = preparedShapes(String, (n: number) => (db: Q, v: Record<string, number>) =>
+  db
+    .selectFrom('skus')
+    .select((eb) => ['goods_id', eb.fn.sum<number>('stock').as('stock'), eb.fn.sum<number>('sold').as('sold')])
+    .where('goods_id', 'in', listNames('g', n).map((name) => v[name]))
+    .groupBy('goods_id'),
+);
 
 export async function skuTotals(db: Q, goodsIds: number[]): Promise<Map<number, { stock: number; sold: number }>> {
   if (goodsIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('skus')
-    .select((eb) => ['goods_id', eb.fn.sum<number>('stock').as('stock'), eb.fn.sum<number>('sold').as('sold')])
-    .where('goods_id', 'in', goodsIds)
-    .groupBy('goods_id')
-    .execute();
+  const rows = await sumsOfGoods(goodsIds.length).all(db, listed('g', goodsIds) as Record<string, number>);
   return new Map(rows.map((r) => [r.goods_id, { stock: Number(r.stock), sold: Number(r.sold) }]));
 }
 
+const categoriesQuery = prepared((db: Q, v: { shopId: number }) =>
+  db.selectFrom('categories').select(['id', 'parent_id', 'name']).where('shop_id', '=', v.shopId).orderBy('id'),
+);
+
 export function categoriesOfShop(db: Q, shopId: number) {
-  return db.selectFrom('categories').select(['id', 'parent_id', 'name']).where('shop_id', '=', shopId).orderBy('id').execute();
+  return categoriesQuery.all(db, { shopId });
 }
 
 export async function usedCategoryIds(db: Q, shopId: number): Promise<number[]> {
@@ -63,12 +104,18 @@ export async function usedTexts(db: Q, shopId: number, column: 'brand_name' | 't
   return rows.map((r) => (r as Record<typeof column, string>)[column]);
 }
 
+const goodsQuery = prepared((db: Q, v: { shopId: number; id: number }) =>
+  db.selectFrom('goods').selectAll().where('shop_id', '=', v.shopId).where('id', '=', v.id),
+);
+
 export function goodsOfShop(db: Q, shopId: number, id: number) {
-  return db.selectFrom('goods').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+  return goodsQuery.first(db, { shopId, id });
 }
 
+const skusQuery = prepared((db: Q, v: { goodsId: number }) => db.selectFrom('skus').selectAll().where('goods_id', '=', v.goodsId).orderBy('id'));
+
 export function skusOfGoods(db: Q, goodsId: number) {
-  return db.selectFrom('skus').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute();
+  return skusQuery.all(db, { goodsId });
 }
 
 export async function updateGoodsFields(db: Q, id: number, fields: { name: string; tag: string; photo: string }) {

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { GoodsTable, SkusTable } from '../../db/schema.js';
-import type { TicketLineRow } from './queries.js';
+import type { SkusTable } from '../../db/schema.js';
+import type { GoodsListRow, TicketLineRow } from './queries.js';
 import { pictureOut } from '../../images/addresses.js';
 import { discounted, rateNumber, yuan } from '../../protocol/money.js';
 import type { Settings } from '../../settings.js';
@@ -9,7 +9,7 @@ import type { Settings } from '../../settings.js';
 
 type Urls = Pick<Settings, 'publicUrl'>;
 
-export function goodsRecord(s: Urls, g: Selectable<GoodsTable>, totals: { stock: number; sold: number } | undefined, categoryNames: string[]) {
+export function goodsRecord(s: Urls, g: GoodsListRow, totals: { stock: number; sold: number } | undefined, categoryNames: string[]) {
   return {
     id: g.id,
     name: g.name,

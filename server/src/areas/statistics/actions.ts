@@ -22,6 +22,7 @@ const allShop = defineAction({
 const currentShopTotal = defineAction({
   path: '/statistics/current_shop_total',
   right: rights.member,
+  keepReply: true,
   params: z.object({}),
   handle: async (ctx) => ({ data: await totalsOf(ctx.db, [shopOf(ctx).shopId]) }),
 });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/index.js';
+import { listed, listNames, preparedShapes } from '../../db/prepared.js';
 import type { RollupFigures } from '../../db/schema.js';
 
 // Statistics read roll-up rows only (never sales), so each query touches a bounded number of rows:
@@ -35,20 +36,26 @@ export async function visibleShopIds(db: Db, userId: number): Promise<number[]> 
   return rows.map((r) => r.id);
 }
 
+const sumsOfShops = preparedShapes(String, (n: number) => (db: Db, v: Record<string, number>) =>
+  db.selectFrom('monthly_rollups').select(allSums()).where('shop_id', 'in', listNames('s', n).map((name) => v[name])),
+);
+
 export async function allTimeSums(db: Db, shopIds: number[]): Promise<RollupSums> {
   if (shopIds.length === 0) return NO_SUMS;
-  const row = await db.selectFrom('monthly_rollups').select(allSums()).where('shop_id', 'in', shopIds).executeTakeFirst();
-  return row ?? NO_SUMS;
+  return (await sumsOfShops(shopIds.length).first(db, listed('s', shopIds) as Record<string, number>)) ?? NO_SUMS;
 }
+
+const customersOfShops = preparedShapes(String, (n: number) => (db: Db, v: Record<string, number>) =>
+  db
+    .selectFrom('customers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', 'in', listNames('s', n).map((name) => v[name]))
+    .where('deleted', '=', 0),
+);
 
 export async function countCustomers(db: Db, shopIds: number[]): Promise<number> {
   if (shopIds.length === 0) return 0;
-  const row = await db
-    .selectFrom('customers')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('shop_id', 'in', shopIds)
-    .where('deleted', '=', 0)
-    .executeTakeFirst();
+  const row = await customersOfShops(shopIds.length).first(db, listed('s', shopIds) as Record<string, number>);
   return Number(row?.n ?? 0);
 }
 

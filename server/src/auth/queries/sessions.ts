@@ -1,19 +1,17 @@
 import type { Db } from '../../db/index.js';
+import { prepared } from '../../db/prepared.js';
 
 export async function insertSession(db: Db, userId: number, tokenHash: string, now: number): Promise<void> {
   await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now }).execute();
 }
 
-/**
- * The session of a token with its user and, when a shop is named, that shop and the user's membership
- * there: every call needs all three, so they come in one statement.
- */
-export async function findSession(db: Db, tokenHash: string, shopId: number | null = null) {
-  return db
+const sessionOfToken = prepared((db, v: { tokenHash: string; shopId: number }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .leftJoin('shops', (j) => j.on('shops.id', '=', shopId ?? 0).on('shops.deleted_at', 'is', null))
+    .leftJoin('shops', (j) => j.on('shops.id', '=', v.shopId).on('shops.deleted_at', 'is', null))
     .leftJoin('shop_members', (j) => j.onRef('shop_members.shop_id', '=', 'shops.id').onRef('shop_members.user_id', '=', 'sessions.user_id'))
+    .leftJoin('shop_totals', 'shop_totals.shop_id', 'shops.id')
     .select([
       'sessions.id as sessionId',
       'sessions.last_used_at as lastUsedAt',
@@ -27,9 +25,17 @@ export async function findSession(db: Db, tokenHash: string, shopId: number | nu
       'shop_members.role as memberRole',
       'shop_members.status as memberStatus',
       'shop_members.action_list as memberActionList',
+      'shop_totals.version as shopVersion',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', v.tokenHash),
+);
+
+/**
+ * The session of a token with its user and, when a shop is named, that shop and the user's membership
+ * there: every call needs all three, so they come in one statement.
+ */
+export function findSession(db: Db, tokenHash: string, shopId: number | null = null) {
+  return sessionOfToken.first(db, { tokenHash, shopId: shopId ?? 0 });
 }
 
 export async function touchSession(db: Db, sessionId: number, now: number): Promise<void> {

@@ -27,13 +27,36 @@ async function sqliteUp(db: Kysely<unknown>): Promise<void> {
     update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold where shop_id = new.shop_id; end`).execute(db);
   await sql.raw(`create trigger shop_totals_skus_ad after delete on skus begin
     update shop_totals set stock_num = stock_num - old.stock, sold_num = sold_num - old.sold where shop_id = old.shop_id; end`).execute(db);
-  await sql.raw(`create trigger shop_totals_skus_au after update of stock, sold, shop_id on skus
+  await sql.raw(skusUpdateTrigger()).execute(db);
+}
+
+/**
+ * The trigger that follows a variant's stock and sold count, the busiest of them (every sale, the end of
+ * a count); `alsoSet` lets a later migration move more of the shop's row in the same statement.
+ */
+export const skusUpdateTrigger = (alsoSet = '') => `create trigger shop_totals_skus_au after update of stock, sold, shop_id on skus
     when new.stock <> old.stock or new.sold <> old.sold or new.shop_id <> old.shop_id begin
     update shop_totals set
       stock_num = stock_num + (case when shop_id = new.shop_id then new.stock else 0 end) - (case when shop_id = old.shop_id then old.stock else 0 end),
-      sold_num = sold_num + (case when shop_id = new.shop_id then new.sold else 0 end) - (case when shop_id = old.shop_id then old.sold else 0 end)
-    where shop_id in (new.shop_id, old.shop_id); end`).execute(db);
-}
+      sold_num = sold_num + (case when shop_id = new.shop_id then new.sold else 0 end) - (case when shop_id = old.shop_id then old.sold else 0 end)${alsoSet}
+    where shop_id in (new.shop_id, old.shop_id); end`;
+
+/** The PostgreSQL function of the same; `alsoSet` as above. */
+export const skusFunction = (alsoSet = '') => `create or replace function shop_totals_skus() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'UPDATE' and new.shop_id = old.shop_id then
+        update shop_totals set stock_num = stock_num + new.stock - old.stock, sold_num = sold_num + new.sold - old.sold${alsoSet}
+          where shop_id = new.shop_id;
+        return null;
+      end if;
+      if tg_op in ('UPDATE', 'DELETE') then
+        update shop_totals set stock_num = stock_num - old.stock, sold_num = sold_num - old.sold${alsoSet} where shop_id = old.shop_id;
+      end if;
+      if tg_op in ('UPDATE', 'INSERT') then
+        update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold${alsoSet} where shop_id = new.shop_id;
+      end if;
+      return null;
+    end $$`;
 
 async function postgresUp(db: Kysely<unknown>): Promise<void> {
   await sql.raw(`create function shop_totals_shop() returns trigger language plpgsql as $$
@@ -52,21 +75,7 @@ async function postgresUp(db: Kysely<unknown>): Promise<void> {
       end if;
       return null;
     end $$`).execute(db);
-  await sql.raw(`create function shop_totals_skus() returns trigger language plpgsql as $$
-    begin
-      if tg_op = 'UPDATE' and new.shop_id = old.shop_id then
-        update shop_totals set stock_num = stock_num + new.stock - old.stock, sold_num = sold_num + new.sold - old.sold
-          where shop_id = new.shop_id;
-        return null;
-      end if;
-      if tg_op in ('UPDATE', 'DELETE') then
-        update shop_totals set stock_num = stock_num - old.stock, sold_num = sold_num - old.sold where shop_id = old.shop_id;
-      end if;
-      if tg_op in ('UPDATE', 'INSERT') then
-        update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold where shop_id = new.shop_id;
-      end if;
-      return null;
-    end $$`).execute(db);
+  await sql.raw(skusFunction()).execute(db);
   await sql.raw(`create constraint trigger shop_totals_goods after insert or delete or update of is_on_sale, shop_id on goods
     deferrable initially deferred for each row execute function shop_totals_goods()`).execute(db);
   await sql.raw(`create constraint trigger shop_totals_skus after insert or delete or update of stock, sold, shop_id on skus

@@ -10,6 +10,7 @@ import * as m050 from './050_sold_and_performance.js';
 import * as m060 from './060_shop_deletion.js';
 import * as m070 from './070_contains_search.js';
 import * as m071 from './071_shop_totals.js';
+import * as m075 from './075_shop_versions.js';
 
 // Listed by hand so that a build needs no file-system scan; names sort in the order they run. Each area
 // numbers its migrations in its own range, so a database may have run a later number before an earlier
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '060_shop_deletion': m060,
   '070_contains_search': m070,
   '071_shop_totals': m071,
+  '075_shop_versions': m075,
 };

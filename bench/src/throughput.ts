@@ -32,6 +32,8 @@ export const GOALS = {
 
 interface Load {
   rps: number;
+  /** The SQLite yardstick's calls a second at the same connections, measured just before this load. */
+  paired?: number;
   total: number;
   failed: number;
   /** What the first failed call answered. */
@@ -197,12 +199,20 @@ const TIMED = ['shop list', 'goods list', 'goods list, article number', 'variant
 
 type Results = Map<string, Map<number, Load>>;
 
-async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepareShop>>): Promise<Results> {
+/**
+ * Each read is loaded right after the SQLite yardstick at the same connections, and its share is of
+ * that measurement: a machine whose load moves from one second to the next (other work, the cores'
+ * clocks) weighs on both alike.
+ */
+async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepareShop>>, sqliteYardstick: string): Promise<Results> {
   const results: Results = new Map();
   for (const step of shop.steps.filter((s) => TIMED.includes(s.name))) {
     const url = `${base}/vlmapi${step.path}?${query({ ...creds(shop.owner, shop.shopId), ...step.params })}`;
     const byConn = new Map<number, Load>();
-    for (const n of CONNECTIONS) byConn.set(n, await load(url, n));
+    for (const n of CONNECTIONS) {
+      const paired = (await load(sqliteYardstick, n)).rps;
+      byConn.set(n, { ...(await load(url, n)), paired });
+    }
     results.set(`${step.name}  ${step.path}`, byConn);
   }
   const sales = new Map<number, Load>();
@@ -243,11 +253,11 @@ function printResults(title: string, r: Results, yard: Yardsticks): void {
   const rows = [...r].map(([name, byConn]) => [
     name,
     ...CONNECTIONS.map((n) => String(Math.round(byConn.get(n)!.rps))),
-    ...CONNECTIONS.map((n) => ratio(byConn.get(n)!.rps / yard.sqlite.get(n)!.rps)),
+    ...CONNECTIONS.map((n) => ratio(byConn.get(n)!.rps / (byConn.get(n)!.paired ?? yard.sqlite.get(n)!.rps))),
     ...CONNECTIONS.map((n) => ratio(byConn.get(n)!.rps / yard.bare.get(n)!.rps)),
   ]);
   console.info(`\n-- ${title} --\n`);
-  console.info(table(['yardstick, just before', ...CONNECTIONS.map((n) => `${n} conn/s`)], [
+  console.info(table(['yardstick, before the server (÷sqlite of a read: the yardstick just before it)', ...CONNECTIONS.map((n) => `${n} conn/s`)], [
     ['Fastify, fixed padded reply', ...CONNECTIONS.map((n) => String(Math.round(yard.bare.get(n)!.rps)))],
     ['Fastify + better-sqlite3, one row by key', ...CONNECTIONS.map((n) => String(Math.round(yard.sqlite.get(n)!.rps)))],
   ]));
@@ -292,9 +302,10 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
     const shop = await prepareShop(seeded);
     for (const workers of [1, MANY]) {
       const yard = await measureYardsticks();
+      const paired = await yardstick('sqlite');
       const server = await startVelmora(main, seeded.dir, workers);
       try {
-        const r = await measureServer(`http://127.0.0.1:${server.port}`, shop);
+        const r = await measureServer(`http://127.0.0.1:${server.port}`, shop, `http://127.0.0.1:${paired.port}/y`);
         const title = `${seeded.size} shop, ${workers} process${workers > 1 ? 'es' : ''}`;
         all.set(`${seeded.size}|${workers}`, { r, yard });
         printResults(title, r, yard);
@@ -307,6 +318,7 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
         }
       } finally {
         await server.stop();
+        await paired.stop();
       }
     }
   }
@@ -316,13 +328,13 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
     const key = [...r.keys()].find((k) => k.startsWith(`${name}  `) || k.startsWith(name))!;
     return r.get(key)!.get(n)!;
   };
-  const sqlite = (size: string, workers: number, n: number) => all.get(`${size}|${workers}`)!.yard.sqlite.get(n)!.rps;
+  const share = (l: Load) => l.rps / l.paired!;
   const goals: [string, number, number][] = [];
   for (const size of ['demo', 'large']) {
-    goals.push([`${size}: goods list page 1, 1 process, 1 connection ÷ sqlite`, rps(size, 1, 'goods list', 1).rps / sqlite(size, 1, 1), GOALS.goodsListAlone]);
-    goals.push([`${size}: goods list page 1, ${MANY} processes, 16 connections ÷ sqlite (one process)`, rps(size, MANY, 'goods list', 16).rps / sqlite(size, MANY, 16), GOALS.goodsListMany]);
+    goals.push([`${size}: goods list page 1, 1 process, 1 connection ÷ sqlite`, share(rps(size, 1, 'goods list', 1)), GOALS.goodsListAlone]);
+    goals.push([`${size}: goods list page 1, ${MANY} processes, 16 connections ÷ sqlite (one process)`, share(rps(size, MANY, 'goods list', 16)), GOALS.goodsListMany]);
     for (const name of ['variants', 'shop totals']) {
-      goals.push([`${size}: ${name}, 1 process, 1 connection ÷ sqlite`, rps(size, 1, name, 1).rps / sqlite(size, 1, 1), GOALS.skuAndTotals]);
+      goals.push([`${size}: ${name}, 1 process, 1 connection ÷ sqlite`, share(rps(size, 1, name, 1)), GOALS.skuAndTotals]);
     }
     goals.push([`${size}: sales a second, ${MANY} processes, 16 connections`, rps(size, MANY, 'sale:', 16).rps, GOALS.salesPerSecond]);
   }

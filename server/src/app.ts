@@ -194,8 +194,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // Phone builds load the app from their own origin; credentials travel in the query, never in cookies.
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     if (withCors(req.url)) reply.header('Access-Control-Allow-Origin', '*');
+    done(null, payload);
   });
 
   app.setErrorHandler((err: { statusCode?: number }, req, reply) => {

@@ -28,19 +28,20 @@ function random(seed: number) {
 }
 
 async function summed(shopIds: number[]) {
-  const rows = await sql<{ id: number; on_sale: number; stock: number; sold: number }>`
+  const rows = await sql<{ id: number; on_sale: number; stock: number; sold: number; customers: number }>`
     select s.id,
       (select count(*) from goods g where g.shop_id = s.id and g.is_on_sale = 1) as on_sale,
       coalesce((select sum(k.stock) from skus k where k.shop_id = s.id), 0) as stock,
-      coalesce((select sum(k.sold) from skus k where k.shop_id = s.id), 0) as sold
+      coalesce((select sum(k.sold) from skus k where k.shop_id = s.id), 0) as sold,
+      (select count(*) from customers c where c.shop_id = s.id and c.deleted = 0) as customers
     from shops s order by s.id`.execute(t.db);
   return rows.rows
     .filter((r) => shopIds.includes(r.id))
-    .map((r) => ({ id: r.id, onSaleNum: Number(r.on_sale), stockNum: Number(r.stock), soldNum: Number(r.sold) }));
+    .map((r) => ({ id: r.id, onSaleNum: Number(r.on_sale), stockNum: Number(r.stock), soldNum: Number(r.sold), customerNum: Number(r.customers) }));
 }
 
 describe('the shop figures', () => {
-  it('stay equal to the sums of goods and variants after a random run of sales, returns, shelf changes, edits, new and removed goods, and the kept replies stay current', async () => {
+  it('stay equal to the sums of goods, variants and customers after a random run of sales, returns, shelf changes, edits, new and removed goods and customers, and the kept replies stay current', async () => {
     const shops = [await ownerWithShop(t), await ownerWithShop(t)];
     const goods: { shop: number; code: string; id: number; skuIds: number[] }[] = [];
     let code = 0;
@@ -122,19 +123,30 @@ describe('the shop figures', () => {
         case 9:
           await t.db.updateTable('goods').set({ brand_name: `牌${step % 3}` }).where('id', '=', g.id).execute();
           break;
-        case 10:
+        case 10: {
+          // A new customer, and now and then one deleted, taken back or removed outright.
           await t.db.insertInto('customers').values(customerRow({ shop_id: shopId, name: `客${step}`, code: `velmora-t${step}`, created_at: step })).execute();
+          const some = await t.db.selectFrom('customers').select(['id', 'deleted']).where('shop_id', '=', shopId).orderBy('id').execute();
+          const c = some[pick(some.length)];
+          const what = pick(4);
+          if (what === 0) await t.db.updateTable('customers').set({ deleted: c.deleted === 0 ? 1 : 0 }).where('id', '=', c.id).execute();
+          if (what === 1 && !(await t.db.selectFrom('sales').select('id').where('customer_id', '=', c.id).executeTakeFirst())) {
+            await t.db.deleteFrom('customers').where('id', '=', c.id).execute();
+          }
           break;
+        }
       }
       await keptReplies(creds, shopId, g.id);
       if (step % 30 === 29) {
         const shown = (await list(shopId)).data as { id: number; onSaleNum: number; stockNum: number; soldNum: number }[];
-        const [sums] = await summed([shopId]);
+        const [{ customerNum, ...sums }] = await summed([shopId]);
         expect(shown.find((s) => s.id === shopId)).toMatchObject(sums);
+        const totals = (await act(creds, shopId, '/statistics/current_shop_total', {})).data as { customerNumber: number };
+        expect(totals.customerNumber).toBe(customerNum);
       }
     }
     const kept = await t.db.selectFrom('shop_totals').selectAll().where('shop_id', 'in', shops.map((s) => s.shopId)).orderBy('shop_id').execute();
-    expect(kept.map((r) => ({ id: r.shop_id, onSaleNum: Number(r.on_sale_num), stockNum: Number(r.stock_num), soldNum: Number(r.sold_num) })))
+    expect(kept.map((r) => ({ id: r.shop_id, onSaleNum: Number(r.on_sale_num), stockNum: Number(r.stock_num), soldNum: Number(r.sold_num), customerNum: Number(r.customer_num) })))
       .toEqual(await summed(shops.map((s) => s.shopId)));
     // The run did sell and take back, so the test sees the totals move both ways.
     expect(kept.some((r) => Number(r.sold_num) > 8)).toBe(true);

@@ -82,6 +82,8 @@ export interface ShopTotalsTable {
   sold_num: number;
   /** Moves with every change to what the shop's goods list, variants and totals show. */
   version: Generated<number>;
+  /** Customers not deleted. */
+  customer_num: Generated<number>;
 }
 
 /** The owner is a member too (role 0), so one join answers "who works here". */

@@ -47,12 +47,12 @@ export async function allTimeSums(db: Db, shopIds: number[]): Promise<RollupSums
 
 const customersOfShops = preparedShapes(String, (n: number) => (db: Db, v: Record<string, number>) =>
   db
-    .selectFrom('customers')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('shop_id', 'in', listNames('s', n).map((name) => v[name]))
-    .where('deleted', '=', 0),
+    .selectFrom('shop_totals')
+    .select(sql<number>`cast(coalesce(sum(customer_num), 0) as bigint)`.as('n'))
+    .where('shop_id', 'in', listNames('s', n).map((name) => v[name])),
 );
 
+/** The customers of the shops, not deleted: a running total (migration 076), not a count of them. */
 export async function countCustomers(db: Db, shopIds: number[]): Promise<number> {
   if (shopIds.length === 0) return 0;
   const row = await customersOfShops(shopIds.length).first(db, listed('s', shopIds) as Record<string, number>);

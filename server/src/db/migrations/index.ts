@@ -11,6 +11,7 @@ import * as m060 from './060_shop_deletion.js';
 import * as m070 from './070_contains_search.js';
 import * as m071 from './071_shop_totals.js';
 import * as m075 from './075_shop_versions.js';
+import * as m076 from './076_customer_totals.js';
 
 // Listed by hand so that a build needs no file-system scan; names sort in the order they run. Each area
 // numbers its migrations in its own range, so a database may have run a later number before an earlier
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '070_contains_search': m070,
   '071_shop_totals': m071,
   '075_shop_versions': m075,
+  '076_customer_totals': m076,
 };

@@ -10,19 +10,32 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 /** 1 for a goods on the shelf, else 0. */
 const on = (row: 'new' | 'old') => `(${row}.is_on_sale = 1)`;
 
+/**
+ * The three SQLite triggers that keep `total` of the shop's row as the number of the table's rows
+ * that `counts` (a condition on one column): a row added, a row removed, a row whose column or shop
+ * changed.
+ */
+export function countingTriggers(c: { name: string; table: string; total: string; column: string; counts: (row: 'new' | 'old') => string }): string[] {
+  return [
+    `create trigger ${c.name}_ai after insert on ${c.table} begin
+    update shop_totals set ${c.total} = ${c.total} + ${c.counts('new')} where shop_id = new.shop_id; end`,
+    `create trigger ${c.name}_ad after delete on ${c.table} begin
+    update shop_totals set ${c.total} = ${c.total} - ${c.counts('old')} where shop_id = old.shop_id; end`,
+    `create trigger ${c.name}_au after update of ${c.column}, shop_id on ${c.table}
+    when new.${c.column} is not old.${c.column} or new.shop_id <> old.shop_id begin
+    update shop_totals set ${c.total} = ${c.total}
+      + (case when shop_id = new.shop_id then ${c.counts('new')} else 0 end)
+      - (case when shop_id = old.shop_id then ${c.counts('old')} else 0 end)
+    where shop_id in (new.shop_id, old.shop_id); end`,
+  ];
+}
+
 async function sqliteUp(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger shop_totals_shop after insert on shops begin
     insert into shop_totals (shop_id) values (new.id) on conflict (shop_id) do nothing; end`.execute(db);
-  await sql.raw(`create trigger shop_totals_goods_ai after insert on goods begin
-    update shop_totals set on_sale_num = on_sale_num + ${on('new')} where shop_id = new.shop_id; end`).execute(db);
-  await sql.raw(`create trigger shop_totals_goods_ad after delete on goods begin
-    update shop_totals set on_sale_num = on_sale_num - ${on('old')} where shop_id = old.shop_id; end`).execute(db);
-  await sql.raw(`create trigger shop_totals_goods_au after update of is_on_sale, shop_id on goods
-    when new.is_on_sale is not old.is_on_sale or new.shop_id <> old.shop_id begin
-    update shop_totals set on_sale_num = on_sale_num
-      + (case when shop_id = new.shop_id then ${on('new')} else 0 end)
-      - (case when shop_id = old.shop_id then ${on('old')} else 0 end)
-    where shop_id in (new.shop_id, old.shop_id); end`).execute(db);
+  for (const trigger of countingTriggers({ name: 'shop_totals_goods', table: 'goods', total: 'on_sale_num', column: 'is_on_sale', counts: on })) {
+    await sql.raw(trigger).execute(db);
+  }
   await sql.raw(`create trigger shop_totals_skus_ai after insert on skus begin
     update shop_totals set stock_num = stock_num + new.stock, sold_num = sold_num + new.sold where shop_id = new.shop_id; end`).execute(db);
   await sql.raw(`create trigger shop_totals_skus_ad after delete on skus begin

@@ -1,4 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { countingTriggers } from './071_shop_totals.js';
 
 // The dashboard's customer count counted every customer of the shop on every call; it is kept here
 // beside the other running totals, by triggers in the writers' own transactions (deferred to the
@@ -8,16 +9,9 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 const counts = (row: 'new' | 'old') => `(${row}.deleted = 0)`;
 
 async function sqliteUp(db: Kysely<unknown>): Promise<void> {
-  await sql.raw(`create trigger shop_totals_customers_ai after insert on customers begin
-    update shop_totals set customer_num = customer_num + ${counts('new')} where shop_id = new.shop_id; end`).execute(db);
-  await sql.raw(`create trigger shop_totals_customers_ad after delete on customers begin
-    update shop_totals set customer_num = customer_num - ${counts('old')} where shop_id = old.shop_id; end`).execute(db);
-  await sql.raw(`create trigger shop_totals_customers_au after update of deleted, shop_id on customers
-    when new.deleted is not old.deleted or new.shop_id <> old.shop_id begin
-    update shop_totals set customer_num = customer_num
-      + (case when shop_id = new.shop_id then ${counts('new')} else 0 end)
-      - (case when shop_id = old.shop_id then ${counts('old')} else 0 end)
-    where shop_id in (new.shop_id, old.shop_id); end`).execute(db);
+  for (const trigger of countingTriggers({ name: 'shop_totals_customers', table: 'customers', total: 'customer_num', column: 'deleted', counts })) {
+    await sql.raw(trigger).execute(db);
+  }
 }
 
 async function postgresUp(db: Kysely<unknown>): Promise<void> {

@@ -10,12 +10,22 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely';
 /** 1 for a goods on the shelf, else 0. */
 const on = (row: 'new' | 'old') => `(${row}.is_on_sale = 1)`;
 
+export interface Counting {
+  name: string;
+  table: string;
+  total: string;
+  column: string;
+  counts: (row: 'new' | 'old') => string;
+}
+
+const GOODS_ON_SALE: Counting = { name: 'shop_totals_goods', table: 'goods', total: 'on_sale_num', column: 'is_on_sale', counts: on };
+
 /**
  * The three SQLite triggers that keep `total` of the shop's row as the number of the table's rows
  * that `counts` (a condition on one column): a row added, a row removed, a row whose column or shop
  * changed.
  */
-export function countingTriggers(c: { name: string; table: string; total: string; column: string; counts: (row: 'new' | 'old') => string }): string[] {
+export function countingTriggers(c: Counting): string[] {
   return [
     `create trigger ${c.name}_ai after insert on ${c.table} begin
     update shop_totals set ${c.total} = ${c.total} + ${c.counts('new')} where shop_id = new.shop_id; end`,
@@ -33,7 +43,7 @@ export function countingTriggers(c: { name: string; table: string; total: string
 async function sqliteUp(db: Kysely<unknown>): Promise<void> {
   await sql`create trigger shop_totals_shop after insert on shops begin
     insert into shop_totals (shop_id) values (new.id) on conflict (shop_id) do nothing; end`.execute(db);
-  for (const trigger of countingTriggers({ name: 'shop_totals_goods', table: 'goods', total: 'on_sale_num', column: 'is_on_sale', counts: on })) {
+  for (const trigger of countingTriggers(GOODS_ON_SALE)) {
     await sql.raw(trigger).execute(db);
   }
   await sql.raw(`create trigger shop_totals_skus_ai after insert on skus begin
@@ -71,6 +81,24 @@ export const skusFunction = (alsoSet = '') => `create or replace function shop_t
       return null;
     end $$`;
 
+/** The PostgreSQL function and its trigger (run at commit) for the same count as `countingTriggers`. */
+export function countingFunction(c: Counting): string[] {
+  return [
+    `create function ${c.name}() returns trigger language plpgsql as $$
+    begin
+      if tg_op in ('UPDATE', 'DELETE') and ${c.counts('old')} then
+        update shop_totals set ${c.total} = ${c.total} - 1 where shop_id = old.shop_id;
+      end if;
+      if tg_op in ('UPDATE', 'INSERT') and ${c.counts('new')} then
+        update shop_totals set ${c.total} = ${c.total} + 1 where shop_id = new.shop_id;
+      end if;
+      return null;
+    end $$`,
+    `create constraint trigger ${c.name} after insert or delete or update of ${c.column}, shop_id on ${c.table}
+    deferrable initially deferred for each row execute function ${c.name}()`,
+  ];
+}
+
 async function postgresUp(db: Kysely<unknown>): Promise<void> {
   await sql.raw(`create function shop_totals_shop() returns trigger language plpgsql as $$
     begin
@@ -78,19 +106,8 @@ async function postgresUp(db: Kysely<unknown>): Promise<void> {
       return null;
     end $$`).execute(db);
   await sql`create trigger shop_totals_shop after insert on shops for each row execute function shop_totals_shop()`.execute(db);
-  await sql.raw(`create function shop_totals_goods() returns trigger language plpgsql as $$
-    begin
-      if tg_op in ('UPDATE', 'DELETE') and old.is_on_sale = 1 then
-        update shop_totals set on_sale_num = on_sale_num - 1 where shop_id = old.shop_id;
-      end if;
-      if tg_op in ('UPDATE', 'INSERT') and new.is_on_sale = 1 then
-        update shop_totals set on_sale_num = on_sale_num + 1 where shop_id = new.shop_id;
-      end if;
-      return null;
-    end $$`).execute(db);
+  for (const statement of countingFunction(GOODS_ON_SALE)) await sql.raw(statement).execute(db);
   await sql.raw(skusFunction()).execute(db);
-  await sql.raw(`create constraint trigger shop_totals_goods after insert or delete or update of is_on_sale, shop_id on goods
-    deferrable initially deferred for each row execute function shop_totals_goods()`).execute(db);
   await sql.raw(`create constraint trigger shop_totals_skus after insert or delete or update of stock, sold, shop_id on skus
     deferrable initially deferred for each row execute function shop_totals_skus()`).execute(db);
 }

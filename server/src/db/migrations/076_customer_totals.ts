@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { countingTriggers } from './071_shop_totals.js';
+import { countingFunction, countingTriggers, type Counting } from './071_shop_totals.js';
 
 // The dashboard's customer count counted every customer of the shop on every call; it is kept here
 // beside the other running totals, by triggers in the writers' own transactions (deferred to the
@@ -8,25 +8,14 @@ import { countingTriggers } from './071_shop_totals.js';
 /** 1 for a customer who counts (not deleted), else 0. */
 const counts = (row: 'new' | 'old') => `(${row}.deleted = 0)`;
 
+const CUSTOMERS: Counting = { name: 'shop_totals_customers', table: 'customers', total: 'customer_num', column: 'deleted', counts };
+
 async function sqliteUp(db: Kysely<unknown>): Promise<void> {
-  for (const trigger of countingTriggers({ name: 'shop_totals_customers', table: 'customers', total: 'customer_num', column: 'deleted', counts })) {
-    await sql.raw(trigger).execute(db);
-  }
+  for (const trigger of countingTriggers(CUSTOMERS)) await sql.raw(trigger).execute(db);
 }
 
 async function postgresUp(db: Kysely<unknown>): Promise<void> {
-  await sql.raw(`create function shop_totals_customers() returns trigger language plpgsql as $$
-    begin
-      if tg_op in ('UPDATE', 'DELETE') and old.deleted = 0 then
-        update shop_totals set customer_num = customer_num - 1 where shop_id = old.shop_id;
-      end if;
-      if tg_op in ('UPDATE', 'INSERT') and new.deleted = 0 then
-        update shop_totals set customer_num = customer_num + 1 where shop_id = new.shop_id;
-      end if;
-      return null;
-    end $$`).execute(db);
-  await sql.raw(`create constraint trigger shop_totals_customers after insert or delete or update of deleted, shop_id on customers
-    deferrable initially deferred for each row execute function shop_totals_customers()`).execute(db);
+  for (const statement of countingFunction(CUSTOMERS)) await sql.raw(statement).execute(db);
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {

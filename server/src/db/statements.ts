@@ -11,7 +11,10 @@ export const STATEMENT_CACHE_SIZE = 1000;
  * least recently used statement goes once the cache is full (a list of ids spells a new text per
  * length, so the texts are not a fixed set).
  */
-export function cachingStatements(sqlite: Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+/** Kysely's view of a connection, and whether a transaction is open on it. */
+export type CachingDatabase = SqliteDatabase & { readonly inTransaction: boolean };
+
+export function cachingStatements(sqlite: Database, size = STATEMENT_CACHE_SIZE): CachingDatabase {
   const kept = new Map<string, Statement>();
   return {
     close: () => {
@@ -32,5 +35,5 @@ export function cachingStatements(sqlite: Database, size = STATEMENT_CACHE_SIZE)
     get inTransaction() {
       return sqlite.inTransaction;
     },
-  } as SqliteDatabase;
+  } as CachingDatabase;
 }

@@ -1,4 +1,4 @@
-import { writeAlone, type Db } from '../../db/index.js';
+import type { Db } from '../../db/index.js';
 import { addToTicketGuarded, findVariant, removeLine, setLineRate, ticketLine, ticketLines } from './queries.js';
 import { RuleError } from '../../protocol/errors.js';
 import type { Settings } from '../../settings.js';
@@ -45,7 +45,7 @@ export async function addToTicketLine(db: Db, who: Seller, choice: VariantChoice
     );
     if (held + choice.number > found.stock) throw short;
     const add = addToTicketGuarded(db, { ...who, skuId: found.skuId, number: choice.number, now }).compile();
-    const { rows } = await writeAlone(db, add);
+    const { rows } = await db.executeQuery(add);
     if (rows.length > 0) return;
     if (attempt >= ADD_TRIES) throw short;
   }

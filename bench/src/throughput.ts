@@ -30,7 +30,7 @@ export const GOALS = {
   salesPerSecond: 500,
 } as const;
 
-interface Load {
+export interface Load {
   rps: number;
   /** The SQLite yardstick's calls a second at the same connections, measured just before this load. */
   paired?: number;
@@ -200,6 +200,23 @@ const TIMED = ['shop list', 'goods list', 'goods list, article number', 'variant
 type Results = Map<string, Map<number, Load>>;
 
 /**
+ * The reads with a goal at one connection are measured in several pairs and the middle share kept: a
+ * single pair of two seconds moved by a sixth either way from one pair to the next on a shared machine,
+ * as much as the margin some goals have.
+ */
+const REPEATED = ['goods list', 'variants', 'shop totals'];
+const PAIRS_AT_ONE = 3;
+
+/** The pair whose share is the median; its calls failed are those of every pair. */
+export function medianPair(pairs: readonly Load[]): Load {
+  const sorted = [...pairs].sort((a, b) => a.rps / a.paired! - b.rps / b.paired!);
+  const middle = sorted[(sorted.length - 1) >> 1];
+  const failed = pairs.reduce((n, l) => n + l.failed, 0);
+  const total = pairs.reduce((n, l) => n + l.total, 0);
+  return { ...middle, failed, total, sample: pairs.find((l) => l.sample)?.sample };
+}
+
+/**
  * Each read is loaded right after the SQLite yardstick at the same connections, and its share is of
  * that measurement: a machine whose load moves from one second to the next (other work, the cores'
  * clocks) weighs on both alike.
@@ -210,8 +227,12 @@ async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepa
     const url = `${base}/vlmapi${step.path}?${query({ ...creds(shop.owner, shop.shopId), ...step.params })}`;
     const byConn = new Map<number, Load>();
     for (const n of CONNECTIONS) {
-      const paired = (await load(sqliteYardstick, n)).rps;
-      byConn.set(n, { ...(await load(url, n)), paired });
+      const pairs: Load[] = [];
+      for (let i = 0; i < (n === 1 && REPEATED.includes(step.name) ? PAIRS_AT_ONE : 1); i++) {
+        const paired = (await load(sqliteYardstick, n)).rps;
+        pairs.push({ ...(await load(url, n)), paired });
+      }
+      byConn.set(n, medianPair(pairs));
     }
     results.set(`${step.name}  ${step.path}`, byConn);
   }

@@ -200,12 +200,14 @@ const TIMED = ['shop list', 'goods list', 'goods list, article number', 'variant
 type Results = Map<string, Map<number, Load>>;
 
 /**
- * The reads with a goal at one connection are measured in several pairs and the middle share kept: a
- * single pair of two seconds moved by a sixth either way from one pair to the next on a shared machine,
- * as much as the margin some goals have.
+ * The loads a goal is read from are measured in several pairs and the middle share kept: a single pair
+ * of two seconds moved by a sixth either way from one pair to the next on a shared machine, as much as
+ * the margin some goals have. The pairs come in rounds over the whole block of reads, so that one busy
+ * stretch of the machine spoils one of them, not all.
  */
-const REPEATED = ['goods list', 'variants', 'shop totals'];
-const PAIRS_AT_ONE = 3;
+const PAIRS = 3;
+const repeated = (name: string, connections: number, workers: number) =>
+  workers === 1 ? connections === 1 && ['goods list', 'variants', 'shop totals'].includes(name) : connections === 16 && name === 'goods list';
 
 /** The pair whose share is the median; its calls failed are those of every pair. */
 export function medianPair(pairs: readonly Load[]): Load {
@@ -221,20 +223,22 @@ export function medianPair(pairs: readonly Load[]): Load {
  * that measurement: a machine whose load moves from one second to the next (other work, the cores'
  * clocks) weighs on both alike.
  */
-async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepareShop>>, sqliteYardstick: string): Promise<Results> {
-  const results: Results = new Map();
-  for (const step of shop.steps.filter((s) => TIMED.includes(s.name))) {
-    const url = `${base}/vlmapi${step.path}?${query({ ...creds(shop.owner, shop.shopId), ...step.params })}`;
-    const byConn = new Map<number, Load>();
-    for (const n of CONNECTIONS) {
-      const pairs: Load[] = [];
-      for (let i = 0; i < (n === 1 && REPEATED.includes(step.name) ? PAIRS_AT_ONE : 1); i++) {
+async function measureServer(base: string, shop: Awaited<ReturnType<typeof prepareShop>>, sqliteYardstick: string, workers: number): Promise<Results> {
+  const steps = shop.steps.filter((s) => TIMED.includes(s.name));
+  const pairs = new Map<string, Map<number, Load[]>>(steps.map((s) => [s.name, new Map(CONNECTIONS.map((n) => [n, []]))]));
+  for (let round = 0; round < PAIRS; round++) {
+    for (const step of steps) {
+      const url = `${base}/vlmapi${step.path}?${query({ ...creds(shop.owner, shop.shopId), ...step.params })}`;
+      for (const n of CONNECTIONS) {
+        if (round > 0 && !repeated(step.name, n, workers)) continue;
         const paired = (await load(sqliteYardstick, n)).rps;
-        pairs.push({ ...(await load(url, n)), paired });
+        pairs.get(step.name)!.get(n)!.push({ ...(await load(url, n)), paired });
       }
-      byConn.set(n, medianPair(pairs));
     }
-    results.set(`${step.name}  ${step.path}`, byConn);
+  }
+  const results: Results = new Map();
+  for (const step of steps) {
+    results.set(`${step.name}  ${step.path}`, new Map(CONNECTIONS.map((n) => [n, medianPair(pairs.get(step.name)!.get(n)!)])));
   }
   const sales = new Map<number, Load>();
   for (const n of CONNECTIONS) {
@@ -326,7 +330,7 @@ export async function runThroughput(demo: Seeded, large: Seeded): Promise<boolea
       const paired = await yardstick('sqlite');
       const server = await startVelmora(main, seeded.dir, workers);
       try {
-        const r = await measureServer(`http://127.0.0.1:${server.port}`, shop, `http://127.0.0.1:${paired.port}/y`);
+        const r = await measureServer(`http://127.0.0.1:${server.port}`, shop, `http://127.0.0.1:${paired.port}/y`, workers);
         const title = `${seeded.size} shop, ${workers} process${workers > 1 ? 'es' : ''}`;
         all.set(`${seeded.size}|${workers}`, { r, yard });
         printResults(title, r, yard);

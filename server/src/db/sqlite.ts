@@ -104,6 +104,8 @@ interface SharedCommit {
   reject(err: unknown): void;
   /** Members whose work is in it; a member rolled back is not one. */
   members: number;
+  /** Transactions that ran in it, rolled back or not: what the cap counts. */
+  turns: number;
 }
 
 function sharedCommit(): SharedCommit {
@@ -112,7 +114,7 @@ function sharedCommit(): SharedCommit {
   const done = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
   // Rejections reach every member through `done`; none may go unhandled while it waits its turn.
   done.catch(() => undefined);
-  return { done, resolve, reject, members: 0 };
+  return { done, resolve, reject, members: 0, turns: 0 };
 }
 
 interface Turn {
@@ -231,12 +233,17 @@ class SharedCommitDriver implements Driver {
     const commit = call.commit;
     if (!commit) return;
     call.commit = undefined;
+    commit.turns++;
     try {
       run(this.writer, RELEASE);
-      commit.members++;
-    } finally {
+    } catch (err) {
+      // Its work must not go out with the others' while its caller is told it failed.
+      if (this.writer.inTransaction) run(this.writer, UNDO);
       await this.#leave(commit);
+      throw err;
     }
+    commit.members++;
+    await this.#leave(commit);
     await commit.done;
   }
 
@@ -246,6 +253,7 @@ class SharedCommitDriver implements Driver {
     // None left when its shared commit failed: the whole SQLite transaction was rolled back then.
     if (!commit) return;
     call.commit = undefined;
+    commit.turns++;
     try {
       if (this.writer.inTransaction) {
         run(this.writer, UNDO);
@@ -259,7 +267,7 @@ class SharedCommitDriver implements Driver {
   /** Hands the open transaction to the next waiting transaction, or commits it. */
   async #leave(commit: SharedCommit): Promise<void> {
     const next = this.#queue[0];
-    if (next?.joins && commit.members < SHARED_COMMIT_MAX && this.writer.inTransaction) return this.#pass();
+    if (next?.joins && commit.turns < SHARED_COMMIT_MAX && this.writer.inTransaction) return this.#pass();
     await this.#finish(commit);
   }
 

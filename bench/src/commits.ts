@@ -38,6 +38,6 @@ export function runCommits(): boolean {
     ['FULL (kept)', ms(full), ratio(full / normal)],
     ['NORMAL', ms(normal), ratio(1)],
   ]));
-  console.info(`\nFULL costs ${ms(full - normal)} ms more a commit, paid once by every sale, return and voucher.`);
+  console.info(`\nFULL costs ${ms(full - normal)} ms more a commit, paid by every commit: by each sale, return and voucher alone, and once for all the transactions of a process that waited for the same one.`);
   return true;
 }

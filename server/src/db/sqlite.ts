@@ -5,7 +5,7 @@ import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, typ
 import { cachingStatements, type CachingDatabase } from './statements.js';
 
 /** How long a transaction waits for the write lock before it fails. */
-export const BUSY_TIMEOUT_MS = 5000;
+const BUSY_TIMEOUT_MS = 5000;
 
 /**
  * The write-ahead log is copied back into the database by whichever commit crosses this many pages,

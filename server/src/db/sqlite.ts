@@ -228,12 +228,21 @@ class SharedCommitDriver implements Driver {
     }
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+  /**
+   * Ends a member's turn: answers the commit it ran in, or nothing for a member with none left (its
+   * shared commit failed, and the whole SQLite transaction was rolled back then).
+   */
+  #endTurn(connection: DatabaseConnection): SharedCommit | undefined {
     const call = connection as Call;
     const commit = call.commit;
-    if (!commit) return;
     call.commit = undefined;
-    commit.turns++;
+    if (commit) commit.turns++;
+    return commit;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const commit = this.#endTurn(connection);
+    if (!commit) return;
     try {
       run(this.writer, RELEASE);
     } catch (err) {
@@ -248,12 +257,8 @@ class SharedCommitDriver implements Driver {
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    const call = connection as Call;
-    const commit = call.commit;
-    // None left when its shared commit failed: the whole SQLite transaction was rolled back then.
+    const commit = this.#endTurn(connection);
     if (!commit) return;
-    call.commit = undefined;
-    commit.turns++;
     try {
       if (this.writer.inTransaction) {
         run(this.writer, UNDO);

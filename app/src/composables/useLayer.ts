@@ -25,9 +25,14 @@ export function usePage(): { beBackground: Ref<boolean> } {
  * Whether the address (or the layer just closing) names the layer. A page hosting many layers builds
  * only those, so the code of the others is not even loaded.
  */
-export function layerNamed(name: string, query: Record<string, unknown>): boolean {
+function layerNamed(name: string, query: Record<string, unknown>): boolean {
   const search = searchOf(query as Parameters<typeof searchOf>[0]);
   return name === search.layer_2 || name === search.layer_1 || name === vlmSystemConfig.lastSearch.layer_2;
+}
+
+/** Of a page's layers (by name), those the address names, to be drawn; the page is drawn anew per address. */
+export function layersNamed(layers: Record<string, Component>, query: Record<string, unknown>): [string, Component][] {
+  return Object.entries(layers).filter(([name]) => layerNamed(name, query));
 }
 
 /** For layer controls: decides from the address whether and how this layer is drawn. */

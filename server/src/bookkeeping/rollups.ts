@@ -53,6 +53,19 @@ function addTo(
     ${sql.join(added.map((c) => sql`${ref(c)} = ${sql.ref(`${table}.${c}`)} + ${sql.ref(`excluded.${c}`)}`))}`;
 }
 
+/** The four rows a booking adds to: the salesperson's day, the shop's month, the salesperson's month, the hour. */
+function periodRows(shopId: number, salesmanId: number, at: number, timeZone: string, figures: RollupFigures, hourly: HourlyFigures) {
+  const day = dayOf(at, timeZone);
+  const month = day.slice(0, 7);
+  const { hour } = localTime(at, timeZone);
+  return [
+    addTo('daily_rollups', { shop_id: shopId, day, salesman_id: salesmanId }, figures),
+    addTo('monthly_rollups', { shop_id: shopId, month }, figures),
+    addTo('salesman_monthly_rollups', { shop_id: shopId, month, salesman_id: salesmanId }, figures),
+    addTo('hourly_rollups', { shop_id: shopId, day, hour }, hourly),
+  ];
+}
+
 /**
  * A sale's roll-up statements, compiled ahead so that a booking can build them before it takes the
  * write lock: the figure rows, and for a customer the periods he is marked a buyer of, with the count
@@ -64,20 +77,14 @@ export interface SaleRollUp {
 }
 
 export function saleRollUp(db: Kysely<DB>, sale: SaleForRollup, timeZone: string): SaleRollUp {
-  const day = dayOf(sale.soldAt, timeZone);
-  const { hour } = localTime(sale.soldAt, timeZone);
-  const month = day.slice(0, 7);
   const figures = { ...NO_FIGURES, orders: 1, pieces: sale.pieces, turnover: sale.paid, cost: sale.cost };
+  const hourly = { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost };
   const rollUp: SaleRollUp = {
-    figures: [
-      addTo('daily_rollups', { shop_id: sale.shopId, day, salesman_id: sale.salesmanId }, figures),
-      addTo('monthly_rollups', { shop_id: sale.shopId, month }, figures),
-      addTo('salesman_monthly_rollups', { shop_id: sale.shopId, month, salesman_id: sale.salesmanId }, figures),
-      addTo('hourly_rollups', { shop_id: sale.shopId, day, hour }, { ...NO_HOURLY, turnover: sale.paid, cost: sale.cost }),
-    ].map((q) => q.compile(db)),
+    figures: periodRows(sale.shopId, sale.salesmanId, sale.soldAt, timeZone, figures, hourly).map((q) => q.compile(db)),
   };
   if (sale.customerId != null) {
-    const periods = [day, month, day.slice(0, 4)];
+    const day = dayOf(sale.soldAt, timeZone);
+    const periods = [day, day.slice(0, 7), day.slice(0, 4)];
     rollUp.buyer = {
       periods: db
         .insertInto('buyer_periods')
@@ -110,11 +117,7 @@ export async function rollUpSale(trx: Kysely<DB>, sale: SaleForRollup, timeZone:
 
 /** A return is booked on the day it happens, not on the day of the sale, so closed days never change. */
 export async function rollUpReturn(trx: Kysely<DB>, ret: ReturnForRollup, timeZone: string): Promise<void> {
-  const day = dayOf(ret.returnedAt, timeZone);
-  const { hour } = localTime(ret.returnedAt, timeZone);
   const figures = { ...NO_FIGURES, refunds: ret.refund, returned_pieces: ret.pieces, returned_cost: ret.cost };
-  await addTo('daily_rollups', { shop_id: ret.shopId, day, salesman_id: ret.salesmanId }, figures).execute(trx);
-  await addTo('monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7) }, figures).execute(trx);
-  await addTo('salesman_monthly_rollups', { shop_id: ret.shopId, month: day.slice(0, 7), salesman_id: ret.salesmanId }, figures).execute(trx);
-  await addTo('hourly_rollups', { shop_id: ret.shopId, day, hour }, { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost }).execute(trx);
+  const hourly = { ...NO_HOURLY, refunds: ret.refund, returned_cost: ret.cost };
+  for (const row of periodRows(ret.shopId, ret.salesmanId, ret.returnedAt, timeZone, figures, hourly)) await row.execute(trx);
 }

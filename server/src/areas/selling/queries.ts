@@ -282,13 +282,6 @@ export function joinClaimed(claimed: readonly Claimed[], variants: readonly Line
     });
 }
 
-/** Takes the user's whole ticket out for booking, oldest line first (see `claimLines`). */
-export async function claimTicket(db: Q, shopId: number, userId: number): Promise<TicketLineRow[]> {
-  const claimed = await claimLines(db, shopId, userId).execute();
-  if (claimed.length === 0) return [];
-  return joinClaimed(claimed, await lineVariants(db, shopId, claimed.map((c) => c.sku_id)).execute());
-}
-
 /** Takes pieces out of stock only if they are there; answers the new stock, or no row when there were too few. */
 export function takeFromStockStep(db: Q, skuId: number, pieces: number) {
   return db
@@ -297,12 +290,6 @@ export function takeFromStockStep(db: Q, skuId: number, pieces: number) {
     .where('id', '=', skuId)
     .where('stock', '>=', pieces)
     .returning('stock');
-}
-
-/** Takes pieces out of stock only if they are there; the new stock, or null when there were too few. */
-export async function takeFromStock(db: Q, skuId: number, pieces: number): Promise<number | null> {
-  const row = await takeFromStockStep(db, skuId, pieces).executeTakeFirst();
-  return row ? row.stock : null;
 }
 
 // Booking a sale.
@@ -315,10 +302,6 @@ export function activeMemberQuery(db: Q, shopId: number, userId: number) {
     .where('shop_id', '=', shopId)
     .where('user_id', '=', userId)
     .where('status', '=', 1);
-}
-
-export function activeMember(db: Q, shopId: number, userId: number) {
-  return activeMemberQuery(db, shopId, userId).executeTakeFirst();
 }
 
 /** A customer of the shop not deleted, whom a sale may name. */
